@@ -12,25 +12,34 @@ function memoryStore(initial: Record<string, unknown> = {}): KeyValueStore & { d
   return {
     data,
     get: (k) => (data.has(k) ? data.get(k) : ''),
-    set: (k, v) => void data.set(k, v),
-    setAsync: async (k, v) => void data.set(k, v),
+    set: (k, v) => {
+      data.set(k, v)
+    },
+    setAsync: async (k, v) => {
+      data.set(k, v)
+    },
     getAsync: async (k) => (data.has(k) ? data.get(k) : ''),
+    remove: (k) => {
+      data.delete(k)
+    },
     clear: () => data.clear(),
   }
 }
 
 function fakePage() {
   const hooks = new Map<PageHookKind, Array<(arg?: unknown) => void>>()
-  const page: PageContext = {
+  const page = {
     route: 'pages/login/login1/index',
     query: {},
-    on(kind, fn) {
+    on(kind: PageHookKind, fn: (arg?: never) => void) {
       const list = hooks.get(kind) ?? []
       list.push(fn as (arg?: unknown) => void)
       hooks.set(kind, list)
-      return () => list.splice(list.indexOf(fn as (arg?: unknown) => void), 1)
+      return () => void list.splice(list.indexOf(fn as (arg?: unknown) => void), 1)
     },
-  }
+    // this host runs load and show itself
+    begin() {},
+  } as unknown as PageContext
   const run = (kind: PageHookKind, arg?: unknown) => [...(hooks.get(kind) ?? [])].forEach((fn) => fn(arg))
   return { page, run }
 }

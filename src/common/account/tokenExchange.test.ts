@@ -9,9 +9,16 @@ function memoryStore(): KeyValueStore & { data: Map<string, unknown> } {
   return {
     data,
     get: (k) => (data.has(k) ? data.get(k) : ''),
-    set: (k, v) => void data.set(k, v),
-    setAsync: async (k, v) => void data.set(k, v),
+    set: (k, v) => {
+      data.set(k, v)
+    },
+    setAsync: async (k, v) => {
+      data.set(k, v)
+    },
     getAsync: async (k) => (data.has(k) ? data.get(k) : ''),
+    remove: (k) => {
+      data.delete(k)
+    },
     clear: () => data.clear(),
   }
 }

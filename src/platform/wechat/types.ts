@@ -1,0 +1,44 @@
+import type { HttpClient, WeChatShareCard, WeChatUserInfo } from '../types'
+
+export interface WeChatBridgeConfig {
+  /** `VITE_WECHAT_BRIDGE`: "dev" (browser, local backend's demo identities) or "native" (the phone's WeChat) */
+  bridge: string
+  /** `VITE_API_BASE`, the server the dev identities and the native code exchange are asked at */
+  apiBase: string
+  /** WeChat open-platform app id; when absent the plugin's bundled configuration is used */
+  appId?: string
+  /** iOS universal link registered for the app id */
+  universalLink?: string
+}
+
+/** What the dev bridge asks the user; `sheets.ts` draws it, tests script it. */
+export interface DevWeChatSheets {
+  /** Resolves with the chosen identity, or undefined when the user cancels. */
+  chooseIdentity(identities: WeChatUserInfo[]): Promise<WeChatUserInfo | undefined>
+  /** Resolves true when the user sends the previewed card. */
+  previewShare(card: WeChatShareCard): Promise<boolean>
+}
+
+/** The part of `@capgo/capacitor-wechat` the native bridge uses. */
+export interface WeChatPlugin {
+  initialize(options: { appId: string; universalLink?: string }): Promise<void>
+  auth(options: { scope: string; state?: string }): Promise<{ code: string; state?: string }>
+  share(options: {
+    scene: number
+    type: 'miniprogram'
+    title?: string
+    imageUrl?: string
+    miniProgramUsername?: string
+    miniProgramPath?: string
+    miniProgramType?: number
+    miniProgramWebPageUrl?: string
+  }): Promise<void>
+}
+
+export interface WeChatBridgeDeps {
+  http: HttpClient
+  /** dev: replaces the drawn sheets (tests) */
+  sheets?: DevWeChatSheets
+  /** native: replaces the Capacitor plugin (tests) */
+  plugin?: WeChatPlugin | (() => Promise<WeChatPlugin>)
+}
