@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
 
 /** Route query of a screen: values already percent-decoded; JSON values are parsed by the screen. */
 export type PageQuery = Record<string, string>
@@ -18,6 +18,8 @@ export interface PageContext {
   route: string
   query: PageQuery
   on<K extends PageHookKind>(kind: K, fn: PageHookMap[K]): () => void
+  /** Runs the first load and show once (the stack calls it when the screen is about to mount). */
+  begin?(): void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -26,8 +28,11 @@ function register<K extends PageHookKind>(kind: K, fn: PageHookMap[K]): void {
   const page = inject(PAGE_CONTEXT, undefined)
   if (!page) return
   const off = page.on(kind, fn)
+  if (!getCurrentInstance()) return
   // a component inside a screen (a hosted tab) may go away while its screen lives on
   onBeforeUnmount(off)
+  // load and show run after the screen's setup and before it mounts, as on the phone
+  onBeforeMount(() => page.begin?.())
 }
 
 /** Runs once when the screen opens, with its route query, before the first onShow. */

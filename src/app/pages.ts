@@ -4,7 +4,10 @@ import { findRoute, type RouteSpec } from './routes'
 type Loader = () => Promise<{ default: Component }>
 
 /** Every .vue under src/pages and src/components, keyed by its route-like path. */
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/upload/index.vue'])
+const modules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../components/upload/index.vue',
+])
 
 const loaders = new Map<string, Loader>(
   Object.entries(modules).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load]),

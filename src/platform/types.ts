@@ -11,6 +11,8 @@ export interface KeyValueStore {
   /** Resolves once the value is written (the editors open the next screen only then). */
   setAsync(key: string, value: unknown): Promise<void>
   getAsync(key: string): Promise<unknown>
+  /** Forgets one key (it then reads ""). Stores without it forget by writing "". */
+  remove?(key: string): void
   clear(): void
 }
 
@@ -28,6 +30,8 @@ export interface HttpResponse {
   header: Record<string, string>
   /** The parsed JSON body, or the raw text when it was not JSON ("" for an empty body). */
   data: unknown
+  /** never set: lets callers test `result?.success` on any request result */
+  success?: undefined
 }
 
 export interface HttpClient {
@@ -48,8 +52,7 @@ export interface UploadRequest {
 }
 
 export type UploadResult =
-  | { ok: true; statusCode: number; data: string }
-  | { ok: false; statusCode?: number; errMsg: string }
+  { ok: true; statusCode: number; data: string } | { ok: false; statusCode?: number; errMsg: string }
 
 export interface Uploader {
   upload(req: UploadRequest): Promise<UploadResult>

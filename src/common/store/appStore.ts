@@ -9,6 +9,7 @@ export interface AppStore {
   set<K extends StoreKey>(key: K, value: StoreSchema[K] | ''): void
   setAsync<K extends StoreKey>(key: K, value: StoreSchema[K] | ''): Promise<void>
   getAsync<K extends StoreKey>(key: K): Promise<Stored<K>>
+  remove(key: StoreKey): void
   clear(): void
 }
 
@@ -18,6 +19,7 @@ export function createAppStore(store: KeyValueStore): AppStore {
     set: (key, value) => store.set(key, value),
     setAsync: (key, value) => store.setAsync(key, value),
     getAsync: async (key) => (await store.getAsync(key)) as never,
+    remove: (key) => (store.remove ? store.remove(key) : store.set(key, '')),
     clear: () => store.clear(),
   }
 }

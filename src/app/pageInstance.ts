@@ -1,0 +1,79 @@
+import type { PageContext, PageHookKind, PageHookMap, PageQuery } from './lifecycle'
+
+export type PageState = 'new' | 'shown' | 'hidden' | 'unloaded'
+
+/** One live screen's hook registry and lifecycle, driven by the page stack (or a test). */
+export interface PageInstance {
+  readonly context: PageContext
+  readonly state: PageState
+  /** first opening: load(query), then show — once */
+  begin(): void
+  show(): void
+  hide(): void
+  unload(): void
+  reachBottom(): void
+}
+
+export function createPageInstance(route: string, query: PageQuery): PageInstance {
+  const hooks: { [K in PageHookKind]: Set<PageHookMap[K]> } = {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    reachBottom: new Set(),
+  }
+  let state: PageState = 'new'
+
+  function run<K extends PageHookKind>(kind: K, ...args: Parameters<PageHookMap[K]>): void {
+    for (const fn of [...hooks[kind]]) {
+      try {
+        ;(fn as (...a: unknown[]) => void)(...args)
+      } catch (error) {
+        // one screen's faulty hook must not take the page stack down with it
+        console.error(`page hook ${kind} of ${route} failed`, error)
+      }
+    }
+  }
+
+  const instance: PageInstance = {
+    get state() {
+      return state
+    },
+    context: {
+      route,
+      query,
+      on(kind, fn) {
+        hooks[kind].add(fn as never)
+        return () => hooks[kind].delete(fn as never)
+      },
+      begin: () => instance.begin(),
+    },
+    begin() {
+      if (state !== 'new') return
+      state = 'shown'
+      run('load', { ...query })
+      run('show')
+    },
+    show() {
+      if (state === 'unloaded') return
+      if (state === 'new') return instance.begin()
+      state = 'shown'
+      run('show')
+    },
+    hide() {
+      if (state !== 'shown') return
+      state = 'hidden'
+      run('hide')
+    },
+    unload() {
+      if (state === 'unloaded') return
+      state = 'unloaded'
+      run('unload')
+      for (const set of Object.values(hooks)) set.clear()
+    },
+    reachBottom() {
+      if (state === 'shown') run('reachBottom')
+    },
+  }
+  return instance
+}

@@ -1,0 +1,43 @@
+import type { PageRouter } from '../types'
+
+export type RouterOp = 'open' | 'replace' | 'relaunch' | 'back' | 'quit'
+
+/** A page stack of urls only: no screen is mounted. */
+export interface FakeRouter extends PageRouter {
+  /** urls, top last */
+  readonly stack: string[]
+  readonly calls: Array<{ op: RouterOp; url?: string }>
+  top(): string | undefined
+  quitted: boolean
+}
+
+export function createFakeRouter(initial: string[] = []): FakeRouter {
+  const fake: FakeRouter = {
+    stack: [...initial],
+    calls: [],
+    quitted: false,
+    open(url) {
+      fake.calls.push({ op: 'open', url })
+      fake.stack.push(url)
+    },
+    replace(url) {
+      fake.calls.push({ op: 'replace', url })
+      fake.stack.pop()
+      fake.stack.push(url)
+    },
+    relaunch(url) {
+      fake.calls.push({ op: 'relaunch', url })
+      fake.stack.splice(0, fake.stack.length, url)
+    },
+    back() {
+      fake.calls.push({ op: 'back' })
+      if (fake.stack.length > 1) fake.stack.pop()
+    },
+    quit() {
+      fake.calls.push({ op: 'quit' })
+      fake.quitted = true
+    },
+    top: () => fake.stack.at(-1),
+  }
+  return fake
+}

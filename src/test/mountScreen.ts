@@ -1,0 +1,84 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import { API, PLATFORM, STORE } from '../app/context'
+import { PAGE_CONTEXT, type PageQuery } from '../app/lifecycle'
+import { createPageInstance } from '../app/pageInstance'
+import { createApi, type Api } from '../common/api/catalogue'
+import { createGlobalRequest, type RequestLayer } from '../common/request/globalRequest'
+import { createAppStore, type AppStore } from '../common/store/appStore'
+import type { TestPlatform } from '../platform/testing'
+
+export interface MountScreenOptions {
+  tp: TestPlatform
+  /** the route query, as the screen would receive it (already decoded) */
+  query?: PageQuery
+  props?: Record<string, unknown>
+  /** the screen's route; when given and the fake stack is empty, it becomes the stack's only url */
+  route?: string
+  /** extra global components or stubs */
+  stubs?: Record<string, Component | boolean>
+}
+
+export interface MountedScreen {
+  wrapper: VueWrapper<any>
+  page: { show(): void; hide(): void; unload(): void; reachBottom(): void }
+  api: Api
+  request: RequestLayer
+  store: AppStore
+}
+
+/**
+ * Mounts a screen as the page stack would: platform, store and API catalogue provided (the
+ * catalogue runs on a real request layer over the fake HTTP), a page context, attached to
+ * document.body (toasts and popups are teleported there), load then show run.
+ */
+export function mountScreen(component: Component, options: MountScreenOptions): MountedScreen {
+  const { tp } = options
+  const route = options.route ?? 'test/screen'
+  if (options.route && tp.router.stack.length === 0) tp.router.stack.push(`/${options.route}`)
+  const store = createAppStore(tp.platform.store)
+  const request = createGlobalRequest({ platform: tp.platform, baseUrl: tp.baseUrl })
+  const api = createApi(request)
+  const page = createPageInstance(route, { ...(options.query ?? {}) })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const wrapper = mount(component, {
+    props: options.props,
+    attachTo: host,
+    global: {
+      provide: {
+        [PLATFORM as symbol]: tp.platform,
+        [API as symbol]: api,
+        [STORE as symbol]: store,
+        [PAGE_CONTEXT as symbol]: page.context,
+      },
+      stubs: options.stubs,
+    },
+  })
+  // a screen without page hooks still counts as opened
+  page.begin()
+  return {
+    wrapper,
+    api,
+    request,
+    store,
+    page: {
+      show: () => page.show(),
+      hide: () => page.hide(),
+      unload() {
+        page.unload()
+        wrapper.unmount()
+        request.dispose()
+      },
+      reachBottom: () => page.reachBottom(),
+    },
+  }
+}
+
+/** Lets every pending promise (and Vue's render queue) settle; works under fake timers. */
+export async function flushAll(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
