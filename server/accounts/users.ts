@@ -1,0 +1,109 @@
+import type { Db } from '../db/database.ts'
+
+export interface UserRow {
+  id: number
+  username: string
+  mobile: string | null
+  password_hash: string | null
+  real_name: string
+  avatar_url: string
+  gender: number | null
+  sex: string
+  idcard: string
+  sfzh: string
+  is_expert: number
+  flag: number
+  account_type: number
+  group_id: number | null
+  wx_app_openid: string | null
+  wx_unionid: string
+  wx_nick_name: string
+  intention_job_ids: string | null
+  job_intention_info: string
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+export function findUserByUsername(db: Db, username: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(username, username) as
+    | UserRow
+    | undefined
+}
+
+export function findUserByOpenId(db: Db, openId: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE wx_app_openid = ?').get(openId) as UserRow | undefined
+}
+
+export interface NewUser {
+  mobile: string
+  passwordHash: string
+  realName?: string
+  avatarUrl?: string
+  gender?: number | null
+}
+
+/** A self-registered account: a student without a school, named after the phone number. */
+export function createUser(db: Db, user: NewUser): UserRow {
+  const result = db
+    .prepare(
+      `INSERT INTO users (username, mobile, password_hash, real_name, avatar_url, gender)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.mobile,
+      user.mobile,
+      user.passwordHash,
+      user.realName ?? `用户${user.mobile.slice(-4)}`,
+      user.avatarUrl ?? '',
+      user.gender ?? null,
+    )
+  return findUserById(db, Number(result.lastInsertRowid))!
+}
+
+export function setPassword(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+}
+
+export interface WechatLink {
+  openId: string
+  unionId: string
+  nickName: string
+}
+
+/** Binds a WeChat account to a user, or unbinds with an empty open id. */
+export function setWechatLink(db: Db, userId: number, link: WechatLink): void {
+  db.prepare('UPDATE users SET wx_app_openid = ?, wx_unionid = ?, wx_nick_name = ? WHERE id = ?').run(
+    link.openId === '' ? null : link.openId,
+    link.unionId,
+    link.nickName,
+    userId,
+  )
+}
+
+export interface WechatIdentity {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+  gender: number
+  city: string
+  province: string
+  country: string
+}
+
+/** Remembers the WeChat account information last seen for an open id. */
+export function rememberWechatIdentity(db: Db, identity: WechatIdentity): void {
+  db.prepare(
+    `INSERT INTO wechat_identities (open_id, union_id, nick_name, avatar_url, gender, city, province, country)
+     VALUES (@openId, @unionId, @nickName, @avatarUrl, @gender, @city, @province, @country)
+     ON CONFLICT (open_id) DO UPDATE SET union_id = excluded.union_id, nick_name = excluded.nick_name,
+       avatar_url = excluded.avatar_url, gender = excluded.gender, city = excluded.city,
+       province = excluded.province, country = excluded.country`,
+  ).run(identity)
+}

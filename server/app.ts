@@ -1,0 +1,205 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { operationsByName, type OperationName } from '../src/common/api/operations.ts'
+import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
+import { PasswordDecryptor } from './auth/passwords.ts'
+import { SmsService } from './auth/sms.ts'
+import { TokenService, type AuthState } from './auth/tokens.ts'
+import type { Db } from './db/database.ts'
+import { registerDevRoutes } from './devRoutes.ts'
+import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
+import { registerCors, type OriginRule } from './http/cors.ts'
+import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
+import { logOptions } from './http/logging.ts'
+import type { Fields } from './http/validate.ts'
+import { operationModules } from './operations/index.ts'
+import { toSpec, type HandlerContext, type HandlerModule, type HandlerSpec, type Services } from './operations/types.ts'
+
+export interface ServerSecrets {
+  /** HS256 key of the user tokens */
+  jwtSecret: string
+  /** key of the SMS code hashes */
+  smsSecret: string
+  /** PEM private key matching the app's password public key */
+  passwordPrivateKey: string
+}
+
+export interface ServerOptions {
+  db: Db
+  secrets: ServerSecrets
+  /** the password accounts created through WeChat start with (six digits) */
+  initialPassword: string
+  /** host:port/ prefix of stored bucket addresses */
+  bucketHost?: string
+  lifetimes?: Partial<Lifetimes>
+  /** development mode: SMS codes printed and readable on /__dev routes */
+  dev?: boolean
+  /** false for silence (tests), true for structured logs */
+  logger?: boolean
+  /** origins allowed to call the API from a browser; the app served from appDir needs none */
+  corsOrigins?: OriginRule
+  /** folder of the built app, served at / */
+  appDir?: string
+  now?: () => number
+  /** the handler modules; all of them by default */
+  modules?: HandlerModule[]
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ? logOptions : false, bodyLimit: 2 * 1024 * 1024 })
+  const now = options.now ?? Date.now
+  const lifetimes = resolveLifetimes(options.lifetimes)
+  const devCodes = new Map<string, string>()
+  const services: Services = {
+    tokens: new TokenService(options.db, options.secrets.jwtSecret, lifetimes, now),
+    sms: new SmsService(options.db, options.secrets.smsSecret, lifetimes, now, {
+      onSend: (mobile, code) => {
+        if (!options.dev) return app.log.info({ mobile }, 'SMS code issued')
+        devCodes.set(mobile, code)
+        app.log.info({ mobile, code }, 'SMS code issued (development)')
+        if (!options.logger) return
+        console.log(`[sms] ${mobile}: ${code}`)
+      },
+    }),
+    passwords: new PasswordDecryptor(options.secrets.passwordPrivateKey),
+    initialPassword: options.initialPassword,
+    bucketHost: options.bucketHost ?? '',
+    dev: !!options.dev,
+    now,
+  }
+
+  acceptEmptyJsonBodies(app)
+  if (options.corsOrigins) registerCors(app, options.corsOrigins)
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    const message = status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式不正确'
+    return reply.code(status).send(fail(message, status))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)))
+
+  const handlers = collectHandlers(options.modules ?? operationModules)
+  for (const endpoint of endpoints()) {
+    app.route({
+      method: endpoint.method,
+      url: endpoint.path,
+      handler: (request, reply) => serve(endpoint, request, reply, handlers, services, options.db),
+    })
+  }
+
+  if (options.dev) registerDevRoutes(app, { db: options.db, devCodes })
+  if (options.appDir) {
+    await app.register(fastifyStatic, { root: options.appDir, wildcard: false, index: ['index.html'] })
+  }
+  return app
+}
+
+function collectHandlers(modules: HandlerModule[]): Map<OperationName, HandlerSpec> {
+  const handlers = new Map<OperationName, HandlerSpec>()
+  for (const module of modules) {
+    for (const [name, handler] of Object.entries(module) as [OperationName, HandlerModule[OperationName]][]) {
+      if (handler && !handlers.has(name)) handlers.set(name, toSpec(handler))
+    }
+  }
+  return handlers
+}
+
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text).trim()
+    if (source === '' || source === '""') return done(null, {})
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      done(new ApiError('请求格式不正确', 400, 400), undefined)
+    }
+  })
+}
+
+function asFields(value: unknown): Fields | undefined {
+  if (value === undefined || value === null) return {}
+  return typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined
+}
+
+function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization
+  if (!header) return undefined
+  const match = /^Bearer\s+(.*)$/i.exec(header)
+  const token = match ? match[1].trim() : ''
+  return token === '' ? undefined : token
+}
+
+async function serve(
+  endpoint: Endpoint,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  handlers: Map<OperationName, HandlerSpec>,
+  services: Services,
+  db: Db,
+): Promise<Envelope> {
+  const body = asFields(request.body)
+  const query = asFields(request.query) ?? {}
+  if (!body) return reply.code(400).send(fail('请求格式不正确', 400))
+  const bearer = bearerOf(request)
+  const names = candidates(endpoint, { body, query, hasBearer: !!bearer })
+  const name = names.find((candidate) => handlers.has(candidate)) ?? names[0]
+  const spec = handlers.get(name)
+  try {
+    if (!spec) throw refusals.notOpen()
+    const access = spec.access ?? (operationsByName[name].auth ? 'user' : 'public')
+    const auth: AuthState = access === 'public' ? { status: 'none' } : await services.tokens.verify(bearer)
+    const ctx = contextFor(name, body, query, auth, request, services, db)
+    if (access === 'user') ctx.requireUser()
+    if (access === 'optional' && auth.status !== 'none' && auth.status !== 'valid') ctx.requireUser()
+    if (ctx.user && services.tokens.needsRenewal(ctx.user)) {
+      const suffix = Math.floor(ctx.user.expiresAt / 1000).toString(36)
+      reply.header('refreshToken', 'true')
+      reply.header('Set-Cookie', `jtiToken=${ctx.user.jti}:${suffix}; Path=/; HttpOnly`)
+    }
+    const envelope = await spec.handle(ctx)
+    request.log.info({ operation: name, code: envelope.code }, 'operation answered')
+    return envelope
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error
+    request.log.info({ operation: name, code: error.code }, 'operation refused')
+    return reply.code(error.statusCode).send(fail(error.message, error.code))
+  }
+}
+
+function contextFor(
+  name: OperationName,
+  body: Fields,
+  query: Fields,
+  auth: AuthState,
+  request: FastifyRequest,
+  services: Services,
+  db: Db,
+): HandlerContext {
+  const user = auth.status === 'valid' ? auth.user : null
+  const requireUser = () => {
+    if (auth.status === 'valid') return auth.user
+    if (auth.status === 'expired' || auth.status === 'revoked') throw refusals.loginExpired()
+    if (auth.status === 'forged') throw refusals.tokenInvalid()
+    throw refusals.loginRequired()
+  }
+  return {
+    name,
+    body,
+    query,
+    input: { ...query, ...body },
+    user,
+    auth,
+    requireUser,
+    requireSelf(userId: unknown) {
+      const verified = requireUser()
+      if (String(userId ?? '') !== String(verified.userId)) throw refusals.forbidden()
+      return verified
+    },
+    db,
+    services,
+    log: request.log,
+    headers: request.headers,
+  }
+}

@@ -1,0 +1,163 @@
+import { randomBytes } from 'node:crypto'
+import { SignJWT, errors, jwtVerify } from 'jose'
+import type { Db } from '../db/database.ts'
+import type { Lifetimes } from './lifetimes.ts'
+
+/** The claims of a user token, as the client stores them after the token exchange. */
+export interface UserClaims {
+  userId: number
+  groupId: number | ''
+  /** the leaf ids of the intention positions, or '' when none were chosen */
+  intentionJobIds: number[] | ''
+  isExpert: number
+  realName: string
+  avatarUrl: string
+  mobile: string
+}
+
+export interface AuthUser {
+  userId: number
+  jti: string
+  claims: UserClaims
+  expiresAt: number
+}
+
+export type AuthState =
+  | { status: 'none' }
+  | { status: 'valid'; user: AuthUser }
+  | { status: 'expired' }
+  | { status: 'revoked' }
+  | { status: 'forged' }
+
+interface LoginTokenRow {
+  id: string
+  user_id: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+interface ClaimRow {
+  id: number
+  group_id: number | null
+  intention_job_ids: string | null
+  is_expert: number
+  real_name: string
+  avatar_url: string
+  mobile: string | null
+}
+
+export class TokenService {
+  private readonly key: Uint8Array
+
+  constructor(
+    private readonly db: Db,
+    secret: string,
+    private readonly lifetimes: Lifetimes,
+    private readonly now: () => number,
+  ) {
+    this.key = new TextEncoder().encode(secret)
+  }
+
+  /** A new login token id for a user who has just proven who they are. */
+  issueLoginToken(userId: number): string {
+    const id = randomBytes(24).toString('base64url')
+    const now = this.now()
+    this.db
+      .prepare('INSERT INTO login_tokens (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(id, userId, now, now + this.lifetimes.loginToken)
+    return id
+  }
+
+  /**
+   * Exchanges a login token id for a signed user token carrying the account's current claims.
+   * Answers the state of the id when it cannot be exchanged.
+   */
+  async exchange(loginTokenId: string): Promise<{ jwt: string } | { status: 'expired' | 'revoked' | 'unknown' }> {
+    const row = this.findLoginToken(loginTokenId)
+    const now = this.now()
+    if (!row) return { status: 'unknown' }
+    if (row.revoked_at !== null) return { status: 'revoked' }
+    if (row.expires_at <= now) return { status: 'expired' }
+    this.db.prepare('UPDATE login_tokens SET expires_at = ? WHERE id = ?').run(now + this.lifetimes.loginToken, row.id)
+    const claims = this.claimsOf(row.user_id)
+    if (!claims) return { status: 'unknown' }
+    const jwt = await new SignJWT({ ...claims })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(row.user_id))
+      .setJti(row.id)
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.floor((now + this.lifetimes.userToken) / 1000))
+      .sign(this.key)
+    return { jwt }
+  }
+
+  /** Checks a bearer token: signature, expiry, and that its login token id still stands. */
+  async verify(token: string | undefined): Promise<AuthState> {
+    if (!token) return { status: 'none' }
+    let payload: Record<string, unknown>
+    try {
+      const result = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      })
+      payload = result.payload as Record<string, unknown>
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) return { status: 'expired' }
+      return { status: 'forged' }
+    }
+    const jti = typeof payload.jti === 'string' ? payload.jti : ''
+    const userId = Number(payload.userId)
+    const row = jti ? this.findLoginToken(jti) : undefined
+    if (!row || row.user_id !== userId) return { status: 'forged' }
+    if (row.revoked_at !== null) return { status: 'revoked' }
+    if (row.expires_at <= this.now()) return { status: 'expired' }
+    const expiresAt = Number(payload.exp) * 1000
+    return { status: 'valid', user: { userId, jti, claims: payload as unknown as UserClaims, expiresAt } }
+  }
+
+  /** True when the token should be renewed by the client soon. */
+  needsRenewal(user: AuthUser): boolean {
+    return user.expiresAt - this.now() < this.lifetimes.renewWindow
+  }
+
+  /** Ends every sign-in of a user (after a password change). */
+  revokeAll(userId: number): void {
+    this.db
+      .prepare('UPDATE login_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+      .run(this.now(), userId)
+  }
+
+  private findLoginToken(id: string): LoginTokenRow | undefined {
+    return this.db.prepare('SELECT id, user_id, expires_at, revoked_at FROM login_tokens WHERE id = ?').get(id) as
+      | LoginTokenRow
+      | undefined
+  }
+
+  private claimsOf(userId: number): UserClaims | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT id, group_id, intention_job_ids, is_expert, real_name, avatar_url, mobile FROM users WHERE id = ?',
+      )
+      .get(userId) as ClaimRow | undefined
+    if (!row) return undefined
+    return {
+      userId: row.id,
+      groupId: row.group_id ?? '',
+      intentionJobIds: parseIdList(row.intention_job_ids),
+      isExpert: row.is_expert,
+      realName: row.real_name,
+      avatarUrl: row.avatar_url,
+      mobile: row.mobile ?? '',
+    }
+  }
+}
+
+function parseIdList(text: string | null): number[] | '' {
+  if (!text) return ''
+  try {
+    const list = JSON.parse(text) as unknown
+    return Array.isArray(list) && list.length > 0 ? list.map(Number) : ''
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,43 @@
+import type { Envelope } from '../src/common/request/types.ts'
+
+export type { Envelope }
+
+export const SUCCESS_CODE = 10000
+export const LOGIN_EXPIRED_CODE = 10089
+
+/** A success envelope; `extra` carries the sign-in fields (`token`, `jwt`) or `pageInfo`. */
+export function ok<Data>(data?: Data, extra: Partial<Envelope> = {}): Envelope<Data> {
+  return { code: SUCCESS_CODE, success: true, message: '操作成功', data: (data ?? null) as Data, ...extra } as Envelope<Data>
+}
+
+/** A paged list: the rows of this page and the number of rows in all pages. */
+export function page<Row>(list: Row[], total: number): Envelope<null, Row> {
+  return ok(null, { pageInfo: { list, total } }) as Envelope<null, Row>
+}
+
+export function fail(message: string, code = 10001): Envelope<null> {
+  return { code, success: false, message, data: null }
+}
+
+/**
+ * A refusal raised anywhere below a handler (validation, authorization). The route layer
+ * turns it into a failure envelope with the given HTTP status.
+ */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code = 10001,
+    readonly statusCode = 200,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+export const refusals = {
+  notOpen: () => new ApiError('暂未开放', 10002),
+  loginRequired: () => new ApiError('请先登录', 401, 401),
+  tokenInvalid: () => new ApiError('登录凭证无效，请重新登录', 401, 401),
+  loginExpired: () => new ApiError('登录已过期', LOGIN_EXPIRED_CODE),
+  forbidden: () => new ApiError('无权操作其他用户的数据', 403, 403),
+}

@@ -1,0 +1,6 @@
+import type { HandlerModule } from './types.ts'
+import { signIn } from './signIn.ts'
+import { account } from './account.ts'
+
+/** Every handler module; an operation is served by the first module that has it. */
+export const operationModules: HandlerModule[] = [signIn, account]

@@ -1,0 +1,69 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { FastifyBaseLogger } from 'fastify'
+import type { OperationName } from '../../src/common/api/operations.ts'
+import type { PasswordDecryptor } from '../auth/passwords.ts'
+import type { SmsService } from '../auth/sms.ts'
+import type { AuthState, AuthUser, TokenService } from '../auth/tokens.ts'
+import type { Db } from '../db/database.ts'
+import type { Envelope } from '../envelope.ts'
+import type { Fields } from '../http/validate.ts'
+
+export type { AuthUser, Fields, OperationName }
+
+/** What the handlers share: sign-in state services and the backend's settings. */
+export interface Services {
+  tokens: TokenService
+  sms: SmsService
+  passwords: PasswordDecryptor
+  /** the password accounts created through WeChat start with */
+  initialPassword: string
+  /** address prefix of the bucket's objects as stored (host:port/, no scheme) */
+  bucketHost: string
+  dev: boolean
+  now: () => number
+}
+
+export interface HandlerContext {
+  name: OperationName
+  /** the JSON body (POST, PUT); `{}` for GET */
+  body: Fields
+  /** the query string; a GET operation's body fields arrive here too */
+  query: Fields
+  /** query and body together, body fields winning */
+  input: Fields
+  /** the verified user, when a valid bearer token came with the request */
+  user: AuthUser | null
+  /** what the bearer token check found */
+  auth: AuthState
+  /** the verified user, or the refusal that fits the token (missing, forged, expired, revoked) */
+  requireUser(): AuthUser
+  /** the verified user, who must be the one with this id */
+  requireSelf(userId: unknown): AuthUser
+  db: Db
+  services: Services
+  log: FastifyBaseLogger
+  headers: IncomingHttpHeaders
+}
+
+/**
+ * Who may call an operation:
+ * - `user`: a valid bearer token is required (default for operations sent with authorization);
+ * - `optional`: a token that comes along is checked, but none is needed (sign-in steps);
+ * - `public`: the token is not looked at (default for operations sent without authorization).
+ */
+export type Access = 'user' | 'optional' | 'public'
+
+export type HandleFn = (ctx: HandlerContext) => Envelope | Promise<Envelope>
+
+export interface HandlerSpec {
+  access?: Access
+  handle: HandleFn
+}
+
+export type Handler = HandleFn | HandlerSpec
+
+export type HandlerModule = Partial<Record<OperationName, Handler>>
+
+export function toSpec(handler: Handler): HandlerSpec {
+  return typeof handler === 'function' ? { handle: handler } : handler
+}
