@@ -1,0 +1,20 @@
+import type { VideoRecord } from './videoRecord'
+
+/** The badge beside the avatar: the first five characters of the name and "...", or " 暂无". */
+export function nameBadge(issueName: string | null | undefined): string {
+  if (issueName === null || issueName === undefined) return ' 暂无'
+  return `${Array.from(String(issueName)).slice(0, 5).join('')}...`
+}
+
+export function isFollowing(record: VideoRecord): boolean {
+  const fansId = record.resFans?.fansId
+  return fansId !== null && fansId !== undefined
+}
+
+/** "已关注" when following, otherwise "+", a blank, a no-break space and "关注". */
+export function followLabel(record: VideoRecord): string {
+  return isFollowing(record) ? '已关注' : '+ \u00a0关注'
+}
+
+/** A null count shows as 0. */
+export const countOf = (n: number | null | undefined): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
+import { flushAll, mountScreen } from '@/test/mountScreen'
+import { globals, resetGlobals } from '@/app/globals'
+import type { VideoRecord } from '@/common/feed/videoRecord'
+import Push from './push.vue'
+import CellList from './cellList.vue'
+
+const FEED = '/rescenter/aicontroller/focus/recommend'
+const FOLLOW = '/rescenter/resFansController/save'
+const UNFOLLOW = '/rescenter/resFansController/deleteById'
+const COLLECT = '/rescenter/resCollectController/save'
+
+const video = (id: number, userId = 100 + (id % 3)): VideoRecord => ({
+  resourceId: id,
+  userId,
+  title: `clip ${id}`,
+  jobName: '前端开发',
+  issueName: id === 2 ? null : '王小明同学们',
+  issueType: 1,
+  resourceVideoUrl: `bucket/video/${id}.mp4`,
+  resourceImgUrl: `bucket/video/${id}.jpg`,
+  upAvatarUrl: 'bucket/a.png',
+  collStatus: 0,
+  collNum: null,
+  evaNum: null,
+  skillsLabelList: ['沟通', '写作', '沟通'],
+  resFans: { fansId: null },
+})
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => video(from + i))
+
+let tp: TestPlatform
+
+/** pages: the list answered for page 1, 2, ...; later pages answer empty */
+function serve(pages: VideoRecord[][]): void {
+  tp.http.on('GET', FEED, (req) => ({
+    statusCode: 200,
+    header: {},
+    data: ok({ pageInfo: { list: pages[Number(req.query.page) - 1] ?? [], total: 0 } }),
+  }))
+}
+
+async function mountFeed(type = 0) {
+  const screen = mountScreen(Push, { tp, props: { type, screenHeight: 800, playStatus: true } })
+  await flushAll()
+  const list = () => screen.wrapper.findComponent(CellList)
+  const goTo = async (cell: number) => {
+    list().vm.scrollTo(cell)
+    await flushAll()
+  }
+  return { ...screen, vm: screen.wrapper.vm as any, list, goTo }
+}
+
+beforeEach(() => {
+  resetGlobals()
+  tp = createTestPlatform({ store: { userId: 42 } })
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('video feed paging', () => {
+  it('asks for ten records of its type for the signed-in user, with a blocking loading indicator', async () => {
+    serve([rows(1, 10)])
+    const { vm } = await mountFeed(2)
+    expect(tp.http.requestsTo(FEED)[0].query).toEqual({ size: '10', page: '1', type: '2', userId: '42' })
+    expect(tp.feedback.loadingHistory[0]).toMatchObject({ title: '加载中...', mask: true })
+    expect(tp.feedback.loading).toBeNull()
+    expect(vm.lists).toHaveLength(10)
+    expect(globals.shareIndex?.resourceId).toBe(1)
+  })
+
+  it('asks for the next page on reaching the last cell and wraps around when the server has no more', async () => {
+    serve([rows(1, 10), rows(11, 4)])
+    const { vm, goTo } = await mountFeed()
+    await goTo(8)
+    expect(tp.http.requestsTo(FEED)).toHaveLength(1)
+    await goTo(9)
+    expect(vm.lists).toHaveLength(14)
+    await goTo(13)
+    expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '2', '3'])
+    expect(vm.lists).toHaveLength(28)
+    expect(vm.lists.slice(14).map((r: VideoRecord) => r.resourceId)).toEqual(vm.lists.slice(0, 14).map((r: VideoRecord) => r.resourceId))
+    await goTo(27)
+    expect(tp.http.requestsTo(FEED).at(-1)?.query.page).toBe('4')
+    expect(vm.lists).toHaveLength(56)
+    expect(globals.shareIndex?.resourceId).toBe(vm.lists[27].resourceId)
+  })
+
+  it('keeps the list on a refused page and asks for the page after it next time', async () => {
+    serve([rows(1, 2)])
+    tp.http.once('GET', FEED, ok({ pageInfo: { list: rows(1, 2) } }))
+    tp.http.once('GET', FEED, refused('服务繁忙'))
+    const { vm, goTo } = await mountFeed()
+    await goTo(1)
+    expect(vm.lists).toHaveLength(2)
+    expect(tp.feedback.toasts.at(-1)?.title).toBe('服务繁忙')
+    await goTo(0)
+    await goTo(1)
+    expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '2', '3'])
+  })
+
+  it('shows the empty state for an empty first page and never asks for page 2', async () => {
+    serve([[]])
+    const { wrapper } = await mountFeed()
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.findAll('video')).toHaveLength(0)
+    expect(tp.http.requestsTo(FEED)).toHaveLength(1)
+  })
+
+  it('sends a user without a stored id back to the welcome screen', async () => {
+    tp = createTestPlatform()
+    serve([rows(1, 10)])
+    await mountFeed()
+    expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
+    expect(tp.http.requestsTo(FEED)).toHaveLength(0)
+  })
+})
+
+describe('the window of cells', () => {
+  it('keeps only the shown cell and its neighbours in the DOM with one playing video', async () => {
+    serve([rows(1, 10), rows(11, 10)])
+    const { wrapper, goTo } = await mountFeed()
+    expect(wrapper.findAll('[data-cell]').map((c) => c.attributes('data-cell'))).toEqual(['0', '1'])
+    await goTo(5)
+    expect(wrapper.findAll('[data-cell]').map((c) => c.attributes('data-cell'))).toEqual(['4', '5', '6'])
+    expect(wrapper.findAll('video')).toHaveLength(3)
+    expect(wrapper.find('#myVideo5').attributes('preload')).toBe('auto')
+    expect(wrapper.find('#myVideo6').attributes('preload')).toBe('auto')
+    expect(wrapper.find('#myVideo4').attributes('preload')).toBe('metadata')
+    expect(wrapper.find('#myVideo5').attributes('src')).toBe('https://bucket/video/6.mp4')
+    expect(wrapper.find('#myVideo5').attributes('poster')).toBe('https://bucket/video/6.jpg')
+  })
+})
+
+describe('the overlay', () => {
+  it('shows the name badge, follow button, position and title', async () => {
+    serve([rows(1, 3)])
+    const { wrapper, goTo } = await mountFeed()
+    const cell = (i: number) => wrapper.find(`[data-cell="${i}"]`)
+    expect(cell(0).find('[data-role="name"]').text()).toBe('王小明同学...')
+    expect(cell(1).find('[data-role="name"]').element.textContent).toBe(' 暂无')
+    expect(cell(0).find('[data-action="follow"]').element.textContent?.trim()).toBe('+ \u00a0关注')
+    expect(cell(0).text()).toContain('前端开发')
+    expect(cell(0).text()).toContain('clip 1')
+    await goTo(1)
+    expect(cell(2).exists()).toBe(true)
+  })
+})
+
+describe('follow and collect', () => {
+  it('turns every cell of the publisher to followed, copies included, and back', async () => {
+    serve([[video(1, 7), video(2, 8), video(3, 7)]])
+    tp.http.on('POST', FOLLOW, ok({ data: { fansId: 'f9' } }))
+    tp.http.on('GET', UNFOLLOW, ok())
+    const { vm, wrapper, goTo } = await mountFeed()
+    await goTo(2) // the last cell: the list wraps to six
+    expect(vm.lists).toHaveLength(6)
+    await wrapper.find('[data-cell="2"] [data-action="follow"]').trigger('click')
+    await flushAll()
+    expect(tp.http.last(FOLLOW)?.data).toEqual({
+      avatarUrl: '',
+      nickName: '',
+      isFocus: 1,
+      upAvatarUrl: 'bucket/a.png',
+      upNickName: '王小明同学们',
+      upUserId: 7,
+      userId: 42,
+    })
+    expect(vm.lists.map((r: VideoRecord) => r.resFans?.fansId ?? null)).toEqual(['f9', null, 'f9', 'f9', null, 'f9'])
+    expect(wrapper.find('[data-cell="3"] [data-action="follow"]').text()).toBe('已关注')
+    await wrapper.find('[data-cell="3"] [data-action="follow"]').trigger('click')
+    await flushAll()
+    expect(tp.http.last(UNFOLLOW)?.query).toEqual({ fansId: 'f9' })
+    expect(vm.lists.map((r: VideoRecord) => r.resFans?.fansId ?? null)).toEqual([null, null, null, null, null, null])
+  })
+
+  it('collects only the tapped cell, not its copy, and ignores a second tap while waiting', async () => {
+    serve([rows(1, 2)])
+    tp.http.on('POST', COLLECT, ok({ data: { collId: 'c1' } }))
+    const { vm, wrapper, goTo } = await mountFeed()
+    await goTo(1)
+    await goTo(2)
+    const heart = wrapper.find('[data-cell="2"] [data-action="collect"]')
+    await heart.trigger('click')
+    await heart.trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(COLLECT)).toHaveLength(1)
+    expect(tp.http.last(COLLECT)?.data).toMatchObject({ resourceId: 1, userId: 42, issueType: 1 })
+    expect(vm.lists[2]).toMatchObject({ collStatus: 1, collNum: 1, collId: 'c1' })
+    expect(vm.lists[0]).toMatchObject({ collStatus: 0, collNum: null })
+    expect(heart.text()).toBe('1')
+  })
+
+  it('changes nothing when the server refuses the follow', async () => {
+    serve([rows(1, 2)])
+    tp.http.on('POST', FOLLOW, refused('操作失败'))
+    const { vm, wrapper } = await mountFeed()
+    await wrapper.find('[data-cell="0"] [data-action="follow"]').trigger('click')
+    await flushAll()
+    expect(vm.lists[0].resFans.fansId).toBeNull()
+  })
+})
+
+describe('share', () => {
+  it('shares the current record as a mini-program card', async () => {
+    serve([rows(1, 3)])
+    const { wrapper, goTo } = await mountFeed()
+    await goTo(1)
+    await wrapper.find('[data-cell="1"] [data-action="share"]').trigger('click')
+    await flushAll()
+    expect(tp.wechat.shares[0]).toMatchObject({
+      scene: 'WXSceneSession',
+      type: 5,
+      imageUrl: 'https://bucket/video/2.jpg',
+      title: 'clip 2',
+      miniProgram: { path: '/pages/videoDetail/index?type=share&issuetype=1&resourceid=2', type: 0 },
+    })
+  })
+})
+
+describe('playback', () => {
+  it('flips the play icon and reports progress only while reports are on', async () => {
+    serve([rows(1, 3)])
+    const { vm, wrapper } = await mountFeed()
+    expect(wrapper.find('[data-test="play-icon"]').exists()).toBe(false)
+    vm.changeStatus()
+    await flushAll()
+    expect(wrapper.find('[data-test="play-icon"]').exists()).toBe(true)
+    await wrapper.find('[data-test="play-icon"]').trigger('click')
+    expect(vm.playState).toBe(true)
+
+    const el = wrapper.find('#myVideo0').element as HTMLVideoElement
+    Object.defineProperty(el, 'duration', { value: 40, configurable: true })
+    el.currentTime = 10
+    el.dispatchEvent(new Event('timeupdate'))
+    vm.setPlayState2(false)
+    el.currentTime = 20
+    el.dispatchEvent(new Event('timeupdate'))
+    expect(wrapper.emitted('playSlider')).toEqual([[{ sliderValue: 25, maxValue: 40, currentTime: 10 }]])
+
+    vm.sliderChange(50)
+    expect(el.currentTime).toBe(20)
+    expect(vm.playState2).toBe(true)
+  })
+
+  it('scrolls to the next cell when a video ends', async () => {
+    serve([rows(1, 5)])
+    const { vm, wrapper } = await mountFeed()
+    wrapper.find('#myVideo0').element.dispatchEvent(new Event('ended'))
+    await flushAll()
+    expect(vm.playerCur).toBe(1)
+    expect(wrapper.emitted('playSlider')?.[0]).toEqual([{ sliderValue: 0, maxValue: 100, currentTime: 0 }])
+  })
+})
