@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, ok, type TestPlatform } from '@/platform/testing'
+import { flushAll, mountScreen } from '@/test/mountScreen'
+import { resetGlobals } from '@/app/globals'
+import Home from './index.vue'
+import TabPager from './components/tabPager.vue'
+import Push from './components/push.vue'
+
+const FEED = '/rescenter/aicontroller/focus/recommend'
+const JOB_TREE = '/usrcenter/jobCapacity/findTreeOfJobCrosswise'
+const SUBMIT_JOB = '/usrcenter/user/update'
+
+const tree = [
+  {
+    value: 1,
+    label: '互联网',
+    children: [{ value: 11, label: '技术', children: [{ value: 111, label: '开发', children: [{ value: 1111, label: '前端开发' }] }] }],
+  },
+]
+
+let tp: TestPlatform
+
+function serveFeed(): void {
+  tp.http.on('GET', FEED, (req) => ({
+    statusCode: 200,
+    header: {},
+    data: ok({
+      pageInfo: {
+        list: Number(req.query.page) === 1 ? [1, 2, 3].map((id) => ({ resourceId: id, userId: 9, resFans: { fansId: null } })) : [],
+      },
+    }),
+  }))
+}
+
+async function mountHome(store: Record<string, unknown> = {}, jobTree = true) {
+  tp = createTestPlatform({ store: { userId: 42, intentionJobIds: [1111], ...store } })
+  serveFeed()
+  if (jobTree) tp.http.on('GET', JOB_TREE, ok({ data: tree }))
+  const screen = mountScreen(Home, { tp, route: 'pages/index/index' })
+  await flushAll()
+  const vm = screen.wrapper.vm as any
+  const feed = () => vm.feeds[vm.curIndex] as any
+  const swipeTo = async (t: number) => {
+    screen.wrapper.findComponent(TabPager).vm.$emit('change', t)
+    await flushAll()
+  }
+  const tapHeader = async (t: number) => {
+    await screen.wrapper.find(`[data-header-tab="${t}"]`).trigger('click')
+    await flushAll()
+  }
+  const tapBar = async (key: string) => {
+    await screen.wrapper.find(`[data-tab="${key}"]`).trigger('click')
+    await flushAll()
+  }
+  const presentFeeds = () => screen.wrapper.findAllComponents(Push).map((p) => p.props('type'))
+  return { ...screen, vm, feed, swipeTo, tapHeader, tapBar, presentFeeds }
+}
+
+beforeEach(() => resetGlobals())
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('home screen show step', () => {
+  it('shows tab 0 with only its feed and no panel, writing up false', async () => {
+    const { vm, presentFeeds } = await mountHome()
+    expect(vm.curIndex).toBe(0)
+    expect(presentFeeds()).toEqual([0])
+    expect(vm.isShow).toBe(false)
+    expect(tp.store.get('up')).toBe(false)
+    expect(tp.http.requestsTo(FEED)[0].query.type).toBe('0')
+  })
+
+  it('opens the publish panel at once when up is stored and blocks swiping until it closes', async () => {
+    const { vm, wrapper, swipeTo, presentFeeds } = await mountHome({ up: true })
+    expect(vm.isShow).toBe(true)
+    expect(vm.disableTouch).toBe(true)
+    expect(tp.store.get('up')).toBe(true)
+    expect(wrapper.text()).toContain('从手机相册中选择')
+    await swipeTo(1)
+    expect(vm.curIndex).toBe(0)
+    expect(presentFeeds()).toEqual([0])
+    await wrapper.find('[data-upload="cancel"]').trigger('click')
+    await flushAll()
+    expect(tp.store.get('up')).toBe(false)
+    expect(vm.disableTouch).toBe(false)
+    await swipeTo(1)
+    expect(vm.curIndex).toBe(1)
+    expect(presentFeeds()).toEqual([1])
+  })
+
+  it('comes back on tab 0 after another screen, keeping the feed of tab 0 only', async () => {
+    const { vm, page, tapHeader, presentFeeds } = await mountHome()
+    await tapHeader(2)
+    expect(presentFeeds()).toEqual([2])
+    page.hide()
+    page.show()
+    await flushAll()
+    expect(vm.curIndex).toBe(0)
+    expect(presentFeeds()).toEqual([0])
+  })
+
+  it('creates tab 0 afresh after the search button removed every feed', async () => {
+    const { wrapper, page, presentFeeds } = await mountHome()
+    await wrapper.find('[data-test="search"]').trigger('click')
+    await flushAll()
+    expect(presentFeeds()).toEqual([])
+    expect(tp.router.calls.at(-1)).toEqual({ op: 'open', url: '/pages/search/index' })
+    page.show()
+    await flushAll()
+    expect(presentFeeds()).toEqual([0])
+    expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '1'])
+  })
+
+  it('writes up false when the screen is destroyed', async () => {
+    const { page } = await mountHome({ up: true })
+    page.unload()
+    expect(tp.store.get('up')).toBe(false)
+  })
+})
+
+describe('switching tabs', () => {
+  it('ignores swipes while the panel is open but follows header taps', async () => {
+    const { vm, tapBar, swipeTo, tapHeader, presentFeeds } = await mountHome()
+    await tapBar('add')
+    await swipeTo(1)
+    expect(vm.curIndex).toBe(0)
+    await tapHeader(2)
+    expect(vm.curIndex).toBe(2)
+    expect(presentFeeds()).toEqual([2])
+  })
+
+  it('ignores swipes without intention positions, yet a header tap opens that tab', async () => {
+    const { vm, swipeTo, tapHeader, presentFeeds, wrapper } = await mountHome({ intentionJobIds: [] })
+    expect(presentFeeds()).toEqual([])
+    expect(wrapper.text()).toContain('和Solvi一起解锁新技能！')
+    await swipeTo(1)
+    expect(vm.curIndex).toBe(0)
+    await tapHeader(1)
+    expect(presentFeeds()).toEqual([1])
+  })
+})
+
+describe('publish panel and playback', () => {
+  it('pauses and resumes the video of tab 0 when the panel opens and closes', async () => {
+    const { feed, tapBar } = await mountHome()
+    expect(feed().playState).toBe(true)
+    await tapBar('add')
+    expect(feed().playState).toBe(false)
+    await tapBar('add')
+    expect(feed().playState).toBe(true)
+    expect(tp.store.get('up')).toBe(false)
+  })
+
+  it('leaves the video of tab 2 paused after the panel closes', async () => {
+    const { feed, tapBar, tapHeader } = await mountHome()
+    await tapHeader(2)
+    await tapBar('add')
+    expect(feed().playState).toBe(false)
+    await tapBar('add')
+    expect(feed().playState).toBe(false)
+  })
+
+  it('closes the panel when the feed moves to another cell', async () => {
+    const { vm, wrapper, tapBar } = await mountHome()
+    await tapBar('add')
+    expect(tp.store.get('up')).toBe(true)
+    wrapper.findComponent(Push).vm.$emit('hidden')
+    await flushAll()
+    expect(vm.isShow).toBe(false)
+    expect(tp.store.get('up')).toBe(false)
+  })
+})
+
+describe('the footer', () => {
+  it.each([
+    ['report', '/pages/index/index/footer?pageCur=report'],
+    ['recommed', '/pages/index/index/footer?pageCur=recommed'],
+    ['user', '/pages/index/index/footer?pageCur=user'],
+  ])('relaunches the tab host for %s', async (key, url) => {
+    const { tapBar } = await mountHome()
+    await tapBar(key)
+    expect(tp.router.calls.at(-1)).toEqual({ op: 'relaunch', url })
+  })
+
+  it('does nothing for the home item', async () => {
+    const { tapBar } = await mountHome()
+    await tapBar('home')
+    expect(tp.router.calls).toEqual([])
+  })
+})
+
+describe('progress label', () => {
+  it('formats the progress the feed reports', async () => {
+    const { wrapper, vm } = await mountHome()
+    wrapper.findComponent(Push).vm.$emit('playSlider', { sliderValue: 50, maxValue: 75.2, currentTime: 59.5 })
+    await flushAll()
+    expect(vm.sliderParam).toEqual({ currentTime: '00:60', maxValue: '01:16' })
+    expect(wrapper.find('[data-test="time-label"]').text()).toBe('00:60/01:16')
+  })
+})
+
+describe('first-run prompt', () => {
+  it('starts tab 0 after a successful submission without leaving the screen', async () => {
+    const { wrapper, vm, presentFeeds } = await mountHome({ intentionJobIds: '' })
+    tp.http.on('POST', SUBMIT_JOB, ok())
+    await wrapper.find('[data-test="column-3"] li').trigger('click')
+    await wrapper.find('[data-test="recommend-submit"]').trigger('click')
+    await flushAll()
+    expect(tp.http.last(SUBMIT_JOB)?.data).toEqual({ userId: 42, intentionJobIdsList: [1111] })
+    expect(tp.feedback.toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
+    expect(tp.store.get('intentionJobIds')).toEqual([1111])
+    expect(wrapper.text()).not.toContain('和Solvi一起解锁新技能！')
+    expect(vm.curIndex).toBe(0)
+    expect(presentFeeds()).toEqual([0])
+    expect(tp.router.calls).toEqual([])
+  })
+
+  it('shows only its title row when the job tree cannot be loaded and refuses to submit', async () => {
+    const { wrapper } = await mountHome({ intentionJobIds: '' }, false)
+    expect(wrapper.text()).toContain('和Solvi一起解锁新技能！')
+    expect(wrapper.find('[data-test="column-1"]').exists()).toBe(false)
+    await wrapper.find('[data-test="recommend-submit"]').trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(SUBMIT_JOB)).toHaveLength(0)
+    expect(tp.feedback.toasts.at(-1)).toMatchObject({ title: '至少选择一个意向职位', icon: 'none' })
+  })
+})
