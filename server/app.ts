@@ -6,6 +6,7 @@ import { PasswordDecryptor } from './auth/passwords.ts'
 import { SmsService } from './auth/sms.ts'
 import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
+import { bucketAddress } from './bucket/addresses.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
@@ -50,8 +51,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now
   const lifetimes = resolveLifetimes(options.lifetimes)
   const devCodes = new Map<string, string>()
+  const bucketHost = options.bucketHost ?? ''
+  const media = (stored: string) => bucketAddress(stored, bucketHost)
   const services: Services = {
-    tokens: new TokenService(options.db, options.secrets.jwtSecret, lifetimes, now),
+    tokens: new TokenService(options.db, options.secrets.jwtSecret, lifetimes, now, media),
     sms: new SmsService(options.db, options.secrets.smsSecret, lifetimes, now, {
       onSend: (mobile, code) => {
         if (!options.dev) return app.log.info({ mobile }, 'SMS code issued')
@@ -63,7 +66,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
     passwords: new PasswordDecryptor(options.secrets.passwordPrivateKey),
     initialPassword: options.initialPassword,
-    bucketHost: options.bucketHost ?? '',
+    bucketHost,
+    media,
     dev: !!options.dev,
     now,
   }
@@ -88,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     })
   }
 
-  if (options.dev) registerDevRoutes(app, { db: options.db, devCodes })
+  if (options.dev) registerDevRoutes(app, { db: options.db, devCodes, media })
   if (options.appDir) {
     await app.register(fastifyStatic, { root: options.appDir, wildcard: false, index: ['index.html'] })
   }

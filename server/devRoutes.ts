@@ -6,6 +6,11 @@ interface DevState {
   db: Db
   /** the last SMS code sent to each number, in memory only */
   devCodes: Map<string, string>
+  media(stored: string): string
+}
+
+function avatarWithScheme(address: string): string {
+  return address === '' || address.includes('://') ? address : `http://${address}`
 }
 
 /** Development-only helpers for the end-to-end tests and the browser's WeChat stand-in. */
@@ -21,9 +26,10 @@ export function registerDevRoutes(app: FastifyInstance, state: DevState): void {
       .prepare(
         `SELECT open_id AS openId, union_id AS unionId, nick_name AS nickName, avatar_url AS avatarUrl,
                 gender, city, province, country
-           FROM wechat_identities WHERE demo = 1 ORDER BY open_id`,
+           FROM wechat_identities WHERE demo = 1 ORDER BY rowid`,
       )
-      .all()
-    return ok(rows)
+      .all() as { avatarUrl: string }[]
+    // WeChat hands out avatar addresses with their scheme.
+    return ok(rows.map((row) => ({ ...row, avatarUrl: avatarWithScheme(state.media(row.avatarUrl)) })))
   })
 }

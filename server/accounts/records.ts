@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.ts'
 import type { UserRow } from './users.ts'
 
+/** Turns a stored media address into the one answers carry. */
+export type MediaAddress = (stored: string) => string
+
 interface SchoolRow {
   group_name: string | null
   student_number: string | null
@@ -28,14 +31,14 @@ function sexText(user: UserRow): string {
 }
 
 /** The account record of the settings and school info screens (the user's own). */
-export function accountRecord(db: Db, user: UserRow) {
+export function accountRecord(db: Db, user: UserRow, media: MediaAddress) {
   const school = schoolOf(db, user)
   const hasStudent = school.student_number !== null
   return {
     userId: user.id,
     username: user.username,
     realName: user.real_name,
-    avatarUrl: user.avatar_url,
+    avatarUrl: media(user.avatar_url),
     isExpert: user.is_expert,
     flag: user.flag,
     groupId: user.group_id,
@@ -59,11 +62,11 @@ export function accountRecord(db: Db, user: UserRow) {
  * The user record of `findSingle`. Another user sees only what their homepage shows; the
  * identity fields (phone, ID number) stay private to the account's owner.
  */
-export function userRecord(user: UserRow, self: boolean) {
+export function userRecord(user: UserRow, self: boolean, media: MediaAddress) {
   const shared = {
     userId: user.id,
     realName: user.real_name,
-    avatarUrl: user.avatar_url,
+    avatarUrl: media(user.avatar_url),
     gender: user.gender,
     sex: user.sex,
     isExpert: user.is_expert,

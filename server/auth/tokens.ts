@@ -54,6 +54,8 @@ export class TokenService {
     secret: string,
     private readonly lifetimes: Lifetimes,
     private readonly now: () => number,
+    /** turns a stored media address into the one answers carry */
+    private readonly mediaAddress: (stored: string) => string = (stored) => stored,
   ) {
     this.key = new TextEncoder().encode(secret)
   }
@@ -146,7 +148,7 @@ export class TokenService {
       intentionJobIds: parseIdList(row.intention_job_ids),
       isExpert: row.is_expert,
       realName: row.real_name,
-      avatarUrl: row.avatar_url,
+      avatarUrl: this.mediaAddress(row.avatar_url),
       mobile: row.mobile ?? '',
     }
   }

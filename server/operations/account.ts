@@ -48,7 +48,7 @@ function changeWechatBinding(ctx: HandlerContext) {
   if (!user) throw new ApiError('用户不存在')
   if (openId === '') {
     setWechatLink(ctx.db, userId, { openId: '', unionId: '', nickName: '' })
-    return ok(accountRecord(ctx.db, findUserById(ctx.db, userId)!), { message: '解绑成功' })
+    return ok(accountRecord(ctx.db, findUserById(ctx.db, userId)!, ctx.services.media), { message: '解绑成功' })
   }
   const holder = findUserByOpenId(ctx.db, openId)
   if (holder && holder.id !== userId) throw new ApiError('该微信已绑定其他账号')
@@ -70,7 +70,7 @@ function changeWechatBinding(ctx: HandlerContext) {
     }
     setWechatLink(ctx.db, userId, { openId, unionId, nickName })
   })()
-  return ok(accountRecord(ctx.db, findUserById(ctx.db, userId)!), { message: '绑定成功' })
+  return ok(accountRecord(ctx.db, findUserById(ctx.db, userId)!, ctx.services.media), { message: '绑定成功' })
 }
 
 function findSingle(ctx: HandlerContext) {
@@ -78,7 +78,7 @@ function findSingle(ctx: HandlerContext) {
   const userId = optionalInt(ctx.input, 'userId', USER_ID) ?? viewer.userId
   const user = findUserById(ctx.db, userId)
   if (!user) throw new ApiError('用户不存在')
-  return ok(userRecord(user, user.id === viewer.userId))
+  return ok(userRecord(user, user.id === viewer.userId, ctx.services.media))
 }
 
 export const account: HandlerModule = {
@@ -100,7 +100,7 @@ export const account: HandlerModule = {
     ctx.requireSelf(userId)
     const user = findUserById(ctx.db, userId)
     if (!user) throw new ApiError('用户不存在')
-    return ok(accountRecord(ctx.db, user))
+    return ok(accountRecord(ctx.db, user, ctx.services.media))
   },
 
   getReportInfo: findSingle,
@@ -119,6 +119,6 @@ export const account: HandlerModule = {
     ctx.db
       .prepare('UPDATE users SET real_name = ?, sfzh = ?, idcard = ?, gender = COALESCE(?, gender) WHERE id = ?')
       .run(realName, sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
-    return ok(userRecord(findUserById(ctx.db, userId)!, true), { message: '保存成功' })
+    return ok(userRecord(findUserById(ctx.db, userId)!, true, ctx.services.media), { message: '保存成功' })
   },
 }

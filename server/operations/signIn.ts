@@ -12,6 +12,12 @@ import { ApiError, LOGIN_EXPIRED_CODE, ok } from '../envelope.ts'
 import { optionalInt, optionalText, requirePhone, requireSmsCode, requireText } from '../http/validate.ts'
 import type { HandlerModule } from './types.ts'
 
+/** Addresses are stored without their scheme; the screens put one in front. */
+function withoutScheme(address: string): string {
+  const at = address.indexOf('://')
+  return at < 0 ? address : address.slice(at + 3)
+}
+
 const SITE = { label: '登录端', max: 8 }
 const USERNAME = { label: '账号', max: 32 }
 const OPEN_ID = { label: '微信标识', max: 128 }
@@ -86,7 +92,7 @@ export const signIn: HandlerModule = {
       const user = findUserByOpenId(ctx.db, openId)
       if (!user) return ok(null)
       const token = ctx.services.tokens.issueLoginToken(user.id)
-      return ok({ ...accountRecord(ctx.db, user), token })
+      return ok({ ...accountRecord(ctx.db, user, ctx.services.media), token })
     },
   },
 
@@ -124,7 +130,7 @@ export const signIn: HandlerModule = {
             mobile,
             passwordHash,
             realName: identity.nickName || undefined,
-            avatarUrl: identity.avatarUrl,
+            avatarUrl: withoutScheme(identity.avatarUrl),
             gender: identity.gender === 1 ? 1 : identity.gender === 2 ? 0 : null,
           })
         rememberWechatIdentity(ctx.db, identity)

@@ -1,4 +1,8 @@
+import { jobTreeSeed } from './jobTree.ts'
+import { regionsSeed } from './regions.ts'
+import { schoolsSeed } from './schools.ts'
 import type { SeedModule } from './types.ts'
+import { usersSeed } from './users.ts'
 
 /** The seed, in order: later modules may read what earlier ones wrote (users, job tree). */
-export const seedModules: SeedModule[] = []
+export const seedModules: SeedModule[] = [regionsSeed, jobTreeSeed, schoolsSeed, usersSeed]

@@ -1,0 +1,103 @@
+import { createReadStream } from 'node:fs'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { logOptions } from '../http/logging.ts'
+import { sendBucketError } from './errors.ts'
+import { MAX_UPLOAD_BYTES } from './policy.ts'
+import type { ObjectStore } from './store.ts'
+import { handleFormUpload, type BucketCredentials } from './upload.ts'
+
+export interface BucketOptions {
+  store: ObjectStore
+  credentials: BucketCredentials
+  now?: () => number
+  logger?: boolean
+}
+
+const GENERIC_POSTER = join(dirname(fileURLToPath(import.meta.url)), 'genericPoster.jpg')
+
+/** The object-storage emulation: form uploads, objects read back (with ranges), video snapshots. */
+export async function buildBucketServer(options: BucketOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ? logOptions : false })
+  const now = options.now ?? Date.now
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 32, fieldSize: 64 * 1024, parts: 40 },
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Expose-Headers', 'ETag, Content-Range, Content-Length, x-oss-request-id')
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
+      reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*')
+      reply.header('Access-Control-Max-Age', '600')
+      return reply.code(204).send()
+    }
+  })
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    request.log.warn({ err: error }, 'bucket request failed')
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    return status === 413
+      ? sendBucketError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      : sendBucketError(reply, status, status >= 500 ? 'InternalError' : 'InvalidArgument', error.message)
+  })
+  app.post('/', (request, reply) => handleFormUpload(request, reply, options.store, options.credentials, now))
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: (request, reply) => serveObject(request, reply, options.store) })
+  app.setNotFoundHandler((_request, reply) => sendBucketError(reply, 405, 'MethodNotAllowed', 'The specified method is not allowed.'))
+  return app
+}
+
+function keyOf(request: FastifyRequest): string | undefined {
+  const raw = request.raw.url ?? '/'
+  const path = raw.split('?')[0]
+  try {
+    return decodeURIComponent(path.slice(1))
+  } catch {
+    return undefined
+  }
+}
+
+function serveObject(request: FastifyRequest, reply: FastifyReply, store: ObjectStore) {
+  const key = keyOf(request)
+  if (key === undefined || key === '') return sendBucketError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
+  const object = store.get(key)
+  if (!object) return sendBucketError(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+  const process = (request.query as Record<string, unknown>)['x-oss-process']
+  if (typeof process === 'string' && process.startsWith('video/snapshot')) {
+    const poster = store.poster(key) ?? readFileSync(GENERIC_POSTER)
+    return reply.code(200).type('image/jpeg').header('Cache-Control', 'max-age=3600').send(poster)
+  }
+  reply.header('Accept-Ranges', 'bytes')
+  reply.header('ETag', `"${object.etag}"`)
+  reply.header('Last-Modified', object.lastModified)
+  reply.type(object.contentType)
+  const range = parseRange(request.headers.range, object.size)
+  if (range === 'unsatisfiable') {
+    reply.header('Content-Range', `bytes */${object.size}`)
+    return sendBucketError(reply, 416, 'InvalidRange', 'The requested range is not satisfiable.')
+  }
+  if (range) {
+    reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${object.size}`)
+    reply.header('Content-Length', String(range.end - range.start + 1))
+    return request.method === 'HEAD' ? reply.send() : reply.send(createReadStream(object.file, range))
+  }
+  reply.header('Content-Length', String(object.size))
+  return request.method === 'HEAD' ? reply.send() : reply.send(createReadStream(object.file))
+}
+
+/** One byte range of `Range: bytes=...`; several ranges or a malformed header serve the whole object. */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
+  if (!match || (match[1] === '' && match[2] === '')) return undefined
+  if (match[1] === '') {
+    const length = Number(match[2])
+    if (length === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - length), end: size - 1 }
+  }
+  const start = Number(match[1])
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  if (start >= size || end < start) return 'unsatisfiable'
+  return { start, end }
+}

@@ -1,0 +1,160 @@
+import { createServer } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app.ts'
+import type { Lifetimes } from './auth/lifetimes.ts'
+import { hashPassword } from './auth/passwords.ts'
+import { buildBucketServer } from './bucket/server.ts'
+import { encodePolicy, signPolicy } from './bucket/policy.ts'
+import { ObjectStore } from './bucket/store.ts'
+import { dataPaths, ensureDataDirSettings, type DataDirSettings } from './dataDir.ts'
+import { openDatabase, runMigrations } from './db/database.ts'
+import { runSeed } from './db/seed/runner.ts'
+import { seedModules } from './db/seed/index.ts'
+import { isLoopbackOrigin } from './http/cors.ts'
+
+export const LOOPBACK = '127.0.0.1'
+
+/**
+ * Makes a data folder ready: keys and settings, the database with every migration, and the
+ * seed. Safe to run again: only what is missing is created.
+ */
+export async function prepareDataDir(dir: string): Promise<DataDirSettings> {
+  const settings = ensureDataDirSettings(dir)
+  const paths = dataPaths(dir)
+  const db = openDatabase(paths.database)
+  try {
+    runMigrations(db)
+    const store = new ObjectStore(paths.bucket)
+    await runSeed(
+      {
+        db,
+        dataDir: dir,
+        initialPassword: settings.initialPassword,
+        hashPassword,
+        putObject: (key, content, options) => void store.put(key, content, options),
+      },
+      seedModules,
+    )
+  } finally {
+    db.close()
+  }
+  return settings
+}
+
+export interface Ports {
+  apiPort: number
+  bucketPort: number
+  host?: string
+}
+
+/** The `VITE_*` settings the app must be built with to talk to this data folder's stack. */
+export function clientEnvFor(dataDir: string, { apiPort, bucketPort, host = LOOPBACK }: Ports): Record<string, string> {
+  const settings = ensureDataDirSettings(dataDir)
+  const policy = encodePolicy(new Date(settings.bucket.policyExpiration))
+  const apiBase = `http://${host}:${apiPort}`
+  return {
+    VITE_API_BASE: apiBase,
+    VITE_OSS_BUCKET: `http://${host}:${bucketPort}/`,
+    VITE_OSS_ACCESS_KEY_ID: settings.bucket.accessKeyId,
+    VITE_OSS_POLICY: policy,
+    VITE_OSS_SIGNATURE: signPolicy(policy, settings.bucket.accessKeySecret),
+    VITE_PASSWORD_PUBLIC_KEY: settings.passwordPublicKey.trim(),
+    VITE_WECHAT_INITIAL_PASSWORD: settings.initialPassword,
+    VITE_SHARE_MINIPROGRAM_ID: 'gh_5017a9e3c2d1',
+    VITE_SHARE_WEBPAGE_URL: `${apiBase}/`,
+    VITE_WECHAT_BRIDGE: 'dev',
+    VITE_MEDIA_SCHEME: 'http',
+  }
+}
+
+/** A free port on the loopback address, for callers that must know the ports before building. */
+export function pickFreePort(host = LOOPBACK): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, host, () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+export interface StackOptions {
+  dataDir: string
+  /** 0 (default) picks a free port */
+  apiPort?: number
+  bucketPort?: number
+  host?: string
+  /** the built app, served by the API server at / */
+  appDir?: string
+  /** development mode: SMS codes printed and readable on /__dev routes */
+  dev?: boolean
+  lifetimes?: Partial<Lifetimes>
+  /** structured logs to stdout (default off) */
+  logger?: boolean
+}
+
+export interface Stack {
+  apiBase: string
+  bucketUrl: string
+  appUrl: string
+  clientEnv: Record<string, string>
+  api: FastifyInstance
+  bucket: FastifyInstance
+  close(): Promise<void>
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const host = options.host ?? LOOPBACK
+  const settings = await prepareDataDir(options.dataDir)
+  const paths = dataPaths(options.dataDir)
+  const db = openDatabase(paths.database)
+  const bucket = await buildBucketServer({
+    store: new ObjectStore(paths.bucket),
+    credentials: { accessKeyId: settings.bucket.accessKeyId, accessKeySecret: settings.bucket.accessKeySecret },
+    logger: options.logger,
+  })
+  let api: FastifyInstance | undefined
+  try {
+    await bucket.listen({ port: options.bucketPort ?? 0, host })
+    const bucketPort = portOf(bucket)
+    api = await buildServer({
+      db,
+      secrets: settings,
+      initialPassword: settings.initialPassword,
+      bucketHost: `${host}:${bucketPort}`,
+      lifetimes: options.lifetimes,
+      dev: options.dev,
+      logger: options.logger,
+      corsOrigins: isLoopbackOrigin,
+      appDir: options.appDir,
+    })
+    await api.listen({ port: options.apiPort ?? 0, host })
+    const apiPort = portOf(api)
+    const apiBase = `http://${host}:${apiPort}`
+    const started = api
+    return {
+      apiBase,
+      bucketUrl: `http://${host}:${bucketPort}/`,
+      appUrl: `${apiBase}/`,
+      clientEnv: clientEnvFor(options.dataDir, { apiPort, bucketPort, host }),
+      api: started,
+      bucket,
+      async close() {
+        await Promise.allSettled([started.close(), bucket.close()])
+        db.close()
+      },
+    }
+  } catch (error) {
+    await Promise.allSettled([api?.close(), bucket.close()])
+    db.close()
+    throw error
+  }
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address()
+  return typeof address === 'object' && address ? address.port : 0
+}

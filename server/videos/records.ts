@@ -1,0 +1,186 @@
+import type { Db } from '../db/database.ts'
+
+/** Answer times as the service writes them: China time, "YYYY-MM-DD HH:mm:ss". */
+export function serviceTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+/**
+ * A stored address as the app receives it. Rows seeded before the bucket's address was known
+ * hold "/" + key; they get the bucket host in front.
+ */
+export function storedAddress(value: string | null | undefined, bucketHost: string): string {
+  if (!value) return ''
+  if (value.startsWith('/')) return `${bucketHost.replace(/\/?$/, '/')}${value.slice(1)}`
+  return value
+}
+
+export function parseList(text: string | null | undefined): unknown[] {
+  if (!text) return []
+  try {
+    const value = JSON.parse(text) as unknown
+    return Array.isArray(value) ? value : []
+  } catch {
+    return []
+  }
+}
+
+interface VideoRow {
+  id: number
+  user_id: number
+  title: string
+  video_url: string
+  img_url: string
+  issue_name: string | null
+  issue_type: number
+  job_id_list: string
+  job_name_list: string
+  skills_label_list: string
+  skills_labelids_list: string
+  audit_status: number
+  profile: string | null
+  res_view: number
+  isfree: number
+  isoriginal: number
+  price: number
+  resource_type: number
+  original_link: string
+  body: string
+  created_at: string
+  up_avatar_url: string
+  fans_id: number | null
+  coll_id: number | null
+  coll_num: number
+  eva_num: number
+  eva_star: number | null
+  own_eva_id: number | null
+  own_grade: number | null
+  own_skills: string | null
+}
+
+const SELECT_VIDEOS = `
+  SELECT v.*, u.avatar_url AS up_avatar_url,
+         f.id AS fans_id, c.id AS coll_id,
+         (SELECT COUNT(*) FROM video_collections vc WHERE vc.video_id = v.id) AS coll_num,
+         (SELECT COUNT(*) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_num,
+         (SELECT ROUND(AVG(ve.score), 1) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_star,
+         e.id AS own_eva_id, e.grade AS own_grade, e.skills_labels AS own_skills
+    FROM videos v
+    JOIN users u ON u.id = v.user_id
+    LEFT JOIN video_fans f ON f.user_id = @viewer AND f.up_user_id = v.user_id
+    LEFT JOIN video_collections c ON c.user_id = @viewer AND c.video_id = v.id
+    LEFT JOIN video_evaluations e ON e.user_id = @viewer AND e.video_id = v.id`
+
+export interface VideoQuery {
+  /** the signed-in user the viewer-specific fields are for */
+  viewer: number
+  /** SQL condition over `v` with named parameters */
+  where: string
+  params?: Record<string, unknown>
+  limit?: number
+  offset?: number
+}
+
+/** Video rows with the viewer's follow, collection and rating, newest first. */
+export function selectVideos(db: Db, query: VideoQuery): VideoRow[] {
+  const paging = query.limit === undefined ? '' : ' LIMIT @limit OFFSET @offset'
+  return db
+    .prepare(`${SELECT_VIDEOS} WHERE ${query.where} ORDER BY v.created_at DESC, v.id DESC${paging}`)
+    .all({ ...query.params, viewer: query.viewer, limit: query.limit ?? -1, offset: query.offset ?? 0 }) as VideoRow[]
+}
+
+export function countVideos(db: Db, where: string, params: Record<string, unknown> = {}): number {
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM videos v WHERE ${where}`).get(params) as { n: number }
+  return row.n
+}
+
+/** The video resource record of a row, as the feed, the lists and the rating popup read it. */
+export function videoRecord(row: VideoRow, viewer: number, bucketHost: string) {
+  const upAvatarUrl = storedAddress(row.up_avatar_url, bucketHost)
+  const skillsLabelList = parseList(row.skills_label_list)
+  const skillsLabelidsList = parseList(row.skills_labelids_list)
+  const rated = row.own_eva_id !== null
+  return {
+    resourceId: row.id,
+    title: row.title,
+    resourceVideoUrl: storedAddress(row.video_url, bucketHost),
+    resourceImgUrl: storedAddress(row.img_url, bucketHost),
+    upAvatarUrl,
+    issueName: row.issue_name,
+    issueType: row.issue_type,
+    userId: row.user_id,
+    jobName: (parseList(row.job_name_list) as string[]).join('/'),
+    jobNameList: parseList(row.job_name_list),
+    jobIdList: parseList(row.job_id_list),
+    skillsLabelList,
+    skillsLabelidsList,
+    skillsLabels: JSON.stringify(skillsLabelList),
+    skillsLabelids: JSON.stringify(skillsLabelidsList),
+    collStatus: row.coll_id === null ? 0 : 1,
+    collNum: row.coll_num,
+    collId: row.coll_id,
+    resFans: {
+      fansId: row.fans_id,
+      userId: viewer,
+      upUserId: row.user_id,
+      upNickName: row.issue_name,
+      upAvatarUrl,
+      isFocus: 1,
+      nickName: '',
+      avatarUrl: '',
+    },
+    evaNum: row.eva_num,
+    evaStar: row.eva_star ?? 0,
+    evaStatus: rated ? 1 : 0,
+    evaSkillList: rated && row.own_grade === null ? parseList(row.own_skills) : null,
+    grade: row.own_grade,
+    auditStatus: row.audit_status,
+    profile: row.profile,
+    resView: row.res_view,
+    createTime: row.created_at,
+    isfree: row.isfree,
+    isoriginal: row.isoriginal,
+    price: row.price,
+    resourceType: row.resource_type,
+    originalLink: row.original_link,
+    body: row.body,
+  }
+}
+
+export type VideoRecord = ReturnType<typeof videoRecord>
+
+interface EvaluationRow {
+  id: number
+  user_id: number
+  realname: string
+  avatar_url: string
+  comments: string | null
+  grade: number | null
+  skills_labels: string
+  status: number
+  inform_status: number
+  created_at: string
+}
+
+/** The evaluations of a video, newest first, as the rating popup lists them. */
+export function evaluationsOf(db: Db, videoId: number, bucketHost: string, limit: number, offset: number) {
+  const rows = db
+    .prepare(
+      `SELECT id, user_id, realname, avatar_url, comments, grade, skills_labels, status, inform_status, created_at
+         FROM video_evaluations WHERE video_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(videoId, limit, offset) as EvaluationRow[]
+  return rows.map((row) => ({
+    evaId: row.id,
+    evaUserId: row.user_id,
+    realname: row.realname,
+    avatarUrl: storedAddress(row.avatar_url, bucketHost),
+    createTime: row.created_at,
+    comments: row.comments,
+    grade: row.grade,
+    skillsLabels: row.skills_labels,
+    status: row.status,
+    isExpert: row.status === 1 ? 1 : 0,
+    informStatus: row.inform_status,
+  }))
+}
