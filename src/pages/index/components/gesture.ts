@@ -45,7 +45,8 @@ export class VelocityTracker {
   speed(): number {
     const first = this.samples[0]
     const last = this.samples[this.samples.length - 1]
-    if (!first || !last || last.t - first.t <= 0) return 0
-    return (last.v - first.v) / (last.t - first.t)
+    if (!first || !last || last === first) return 0
+    // a burst of events within one frame is no evidence of speed
+    return (last.v - first.v) / Math.max(last.t - first.t, 16)
   }
 }
