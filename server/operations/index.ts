@@ -1,6 +1,8 @@
 import type { HandlerModule } from './types.ts'
 import { signIn } from './signIn.ts'
 import { account } from './account.ts'
+import { videos } from './videos.ts'
+import { jobs } from './jobs.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
-export const operationModules: HandlerModule[] = [signIn, account]
+export const operationModules: HandlerModule[] = [signIn, account, videos, jobs]
