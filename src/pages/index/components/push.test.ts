@@ -5,6 +5,7 @@ import { globals, resetGlobals } from '@/app/globals'
 import type { VideoRecord } from '@/common/feed/videoRecord'
 import Push from './push.vue'
 import CellList from './cellList.vue'
+import Evaluate from '@/components/evaluate/index.vue'
 
 const FEED = '/rescenter/aicontroller/focus/recommend'
 const FOLLOW = '/rescenter/resFansController/save'
@@ -251,5 +252,58 @@ describe('playback', () => {
     await flushAll()
     expect(vm.playerCur).toBe(1)
     expect(wrapper.emitted('playSlider')?.[0]).toEqual([{ sliderValue: 0, maxValue: 100, currentTime: 0 }])
+  })
+})
+
+describe('rating and complaint popups', () => {
+  const COMMENTS = '/rescenter/resourceCenter/query/resource/collect'
+
+  it('counts one grade per label before removing repeats and marks the record as the one reported', async () => {
+    serve([rows(1, 3)])
+    tp.http.on('GET', COMMENTS, ok({ data: { pageInfo: { list: [] } } }))
+    const { wrapper } = await mountFeed()
+    await wrapper.find('[data-cell="0"] [data-action="rate"]').trigger('click')
+    await flushAll()
+    expect(globals.reportData).toMatchObject({ resourceId: 1, starNum: [0, 0, 0], skillsLabelList: ['沟通', '写作'] })
+    expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(true)
+  })
+
+  it('closes the popups on every reported cell, the same cell included', async () => {
+    serve([rows(1, 3)])
+    tp.http.on('GET', COMMENTS, ok({ data: { pageInfo: { list: [] } } }))
+    const { wrapper, goTo } = await mountFeed()
+    await wrapper.find('[data-cell="0"] [data-action="rate"]').trigger('click')
+    await flushAll()
+    await goTo(0)
+    expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(false)
+    expect(wrapper.emitted('hidden')).toHaveLength(1)
+    await wrapper.find('[data-cell="0"] [data-action="complain"]').trigger('click')
+    await flushAll()
+    expect(wrapper.find('[data-test="report-mask"]').exists()).toBe(true)
+    expect(globals.reportData?.resourceId).toBe(1)
+    await goTo(1)
+    expect(wrapper.find('[data-test="report-mask"]').exists()).toBe(false)
+    expect(wrapper.emitted('hidden')).toHaveLength(2)
+  })
+
+  it('adds the new rating to every copy of the video and marks the rated record', async () => {
+    serve([rows(1, 2)])
+    tp.http.on('GET', COMMENTS, ok({ data: { pageInfo: { list: [] } } }))
+    const { vm, wrapper, goTo } = await mountFeed()
+    await goTo(1) // wraps to four cells
+    await goTo(2)
+    await wrapper.find('[data-cell="2"] [data-action="rate"]').trigger('click')
+    await flushAll()
+    const popup = wrapper.findComponent(Evaluate)
+    popup.vm.$emit('refreshEva', 1)
+    popup.vm.$emit('changeStarNums2', [{ skillGrade: 4, skillName: '沟通', skillId: '沟通' }], '')
+    await flushAll()
+    expect(vm.lists.map((r: VideoRecord) => r.evaNum)).toEqual([1, null, 1, null])
+    expect(vm.lists[2]).toMatchObject({ evaStatus: 1, evaSkillList: [{ skillGrade: 4 }] })
+    expect(vm.lists[0].evaStatus).toBeUndefined()
+    expect(wrapper.find('[data-cell="2"] [data-action="rate"]').text()).toBe('1')
+    popup.vm.$emit('closeEva')
+    await flushAll()
+    expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(false)
   })
 })
