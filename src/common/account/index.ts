@@ -8,3 +8,6 @@ export {
   type AccountDeps,
   type SignInPath,
 } from './tokenExchange'
+export * from './routes'
+export { notice, confirmation } from './toasts'
+export { ENCRYPTION_FAILED_MESSAGE, MISSING_WECHAT_INFO_MESSAGE } from './messages'

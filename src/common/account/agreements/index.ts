@@ -1,0 +1,3 @@
+export { userAgreement } from './userAgreement'
+export { privacyAgreement } from './privacyAgreement'
+export { OPERATOR, type Agreement, type AgreementSection } from './types'

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@/app/config'
+import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
+import { flushAll, mountScreen } from '@/test/mountScreen'
+import { PATHS } from '@/common/account/testKit'
+import PasswordChange from './forget.vue'
+import SignIn from './index.vue'
+
+function open(tp: TestPlatform, component = PasswordChange, route = 'pages/login/login1/forget') {
+  const screen = mountScreen(component, { tp, route })
+  const field = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
+  return { ...screen, field, type: (name: string, value: string) => field(name).setValue(value) }
+}
+
+async function fill(s: ReturnType<typeof open>, phone: string, code: string, password: string, again: string) {
+  await s.type('phone', phone)
+  await s.type('sms-code', code)
+  await s.type('password', password)
+  await s.type('confirmation', again)
+}
+
+describe('password change', () => {
+  let tp: TestPlatform
+  const savedKey = config.passwordPublicKey
+  beforeEach(() => {
+    vi.useFakeTimers()
+    config.passwordPublicKey = '-----BEGIN PUBLIC KEY-----test-----END PUBLIC KEY-----'
+    tp = createTestPlatform()
+  })
+  afterEach(() => {
+    config.passwordPublicKey = savedKey
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['a bad number', '16512345678', '123456', 'newpass1', 'newpass1', '请输入正确的手机号'],
+    ['an empty SMS code', '13812345678', '', 'newpass1', 'newpass1', '请输入验证码'],
+    ['a short new password', '13812345678', '123456', '12345', '123456', '密码长度至少六位'],
+    ['a 5-character confirmation', '13812345678', '123456', '123456', '12345', '密码长度至少六位'],
+    ['two different 8-character entries', '13812345678', '123456', 'abcdefgh', 'abcdefgi', '两次密码输入不一致'],
+  ])('refuses %s before sending', async (_case, phone, code, password, again, message) => {
+    const s = open(tp)
+    await fill(s, phone, code, password, again)
+    await s.field('submit').trigger('click')
+    await flushAll()
+    expect(tp.feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
+    expect(tp.http.requests).toEqual([])
+  })
+
+  it('sends the new password only encrypted, then returns to the phone sign-in', async () => {
+    tp.http.on('POST', PATHS.changePhoneP, ok())
+    const s = open(tp)
+    await fill(s, '13812345678', '654321', 'newpass1', 'newpass1')
+    await s.field('submit').trigger('click')
+    await flushAll()
+    expect(tp.feedback.loadingHistory).toEqual([{ title: '修改中', mask: true }])
+    expect(tp.feedback.loading).toBeNull()
+    const sent = tp.http.requestsTo(PATHS.changePhoneP)[0]
+    expect(sent.data).toEqual({ code: '654321', mobile: '13812345678', password: 'rsa(bmV3cGFzczE=)', site: 'u', type: 1 })
+    expect(JSON.stringify(sent)).not.toContain('newpass1')
+    expect(sent.header.Authorization).toBeUndefined()
+    expect(tp.feedback.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 1000 }])
+    expect((s.field('sms-code').element as HTMLInputElement).value).toBe('')
+    expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/login/login1/index' }])
+  })
+
+  it('keeps the form when the server refuses the change', async () => {
+    tp.http.on('POST', PATHS.changePhoneP, refused('验证码错误'))
+    const s = open(tp)
+    await fill(s, '13812345678', '654321', 'newpass1', 'newpass1')
+    await s.field('submit').trigger('click')
+    await flushAll()
+    expect(tp.feedback.toastTitles()).toEqual(['验证码错误'])
+    expect((s.field('sms-code').element as HTMLInputElement).value).toBe('654321')
+    expect(tp.router.calls).toEqual([])
+  })
+
+  it('sends nothing when the password cannot be encrypted', async () => {
+    config.passwordPublicKey = ''
+    const s = open(tp)
+    await fill(s, '13812345678', '654321', 'newpass1', 'newpass1')
+    await s.field('submit').trigger('click')
+    await flushAll()
+    expect(tp.http.requests).toEqual([])
+    expect(tp.feedback.loadingHistory).toEqual([])
+  })
+
+  it('refuses an SMS code for a bad number with the short toast', async () => {
+    const s = open(tp)
+    await s.type('phone', '1381234567')
+    await s.field('request-code').trigger('click')
+    expect(tp.feedback.toasts).toEqual([{ title: '请输入正确的手机号', icon: 'none', duration: 1000 }])
+  })
+
+  it('shares its countdown with the phone sign-in while nobody is signed in', async () => {
+    tp.http.on('GET', PATHS.getPhoneCode, ok())
+    const change = open(tp)
+    await change.type('phone', '13812345678')
+    await change.field('request-code').trigger('click')
+    vi.advanceTimersByTime(30_000)
+    change.page.unload()
+
+    const signIn = open(tp, SignIn, 'pages/login/login1/index')
+    await flushAll()
+    expect(signIn.field('countdown').text()).toBe('30s')
+    vi.advanceTimersByTime(7000)
+    signIn.page.unload()
+
+    const again = open(tp)
+    await flushAll()
+    expect(again.field('countdown').text()).toBe('23s')
+  })
+
+  it('opens the phone sign-in on top from "去登录"', async () => {
+    const s = open(tp)
+    await s.field('to-sign-in').trigger('click')
+    expect(tp.router.calls).toEqual([{ op: 'open', url: '/pages/login/login1/index' }])
+  })
+})
