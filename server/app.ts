@@ -14,7 +14,13 @@ import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
 import { logOptions } from './http/logging.ts'
 import type { Fields } from './http/validate.ts'
 import { operationModules } from './operations/index.ts'
-import { toSpec, type HandlerContext, type HandlerModule, type HandlerSpec, type Services } from './operations/types.ts'
+import {
+  toSpec,
+  type HandlerContext,
+  type HandlerModule,
+  type HandlerSpec,
+  type Services,
+} from './operations/types.ts'
 
 export interface ServerSecrets {
   /** HS256 key of the user tokens */

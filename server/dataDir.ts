@@ -49,7 +49,10 @@ export function ensureDataDirSettings(dir: string): DataDirSettings {
     const fresh = generateSecrets()
     writePrivate(paths.privateKey, fresh.passwordPrivateKey)
     writeFileSync(paths.publicKey, fresh.passwordPublicKey)
-    writePrivate(paths.secrets, JSON.stringify({ jwtSecret: fresh.jwtSecret, smsSecret: fresh.smsSecret }, null, 2))
+    writePrivate(
+      paths.secrets,
+      JSON.stringify({ jwtSecret: fresh.jwtSecret, smsSecret: fresh.smsSecret }, null, 2),
+    )
   }
   if (!existsSync(paths.settings)) {
     const expiration = new Date(Date.now() + 5 * 365 * 24 * 3600 * 1000)
@@ -65,7 +68,10 @@ export function ensureDataDirSettings(dir: string): DataDirSettings {
     writePrivate(paths.settings, JSON.stringify(settings, null, 2))
   }
   const secrets = JSON.parse(readFileSync(paths.secrets, 'utf8')) as { jwtSecret: string; smsSecret: string }
-  const settings = JSON.parse(readFileSync(paths.settings, 'utf8')) as Pick<DataDirSettings, 'initialPassword' | 'bucket'>
+  const settings = JSON.parse(readFileSync(paths.settings, 'utf8')) as Pick<
+    DataDirSettings,
+    'initialPassword' | 'bucket'
+  >
   return {
     ...secrets,
     passwordPrivateKey: readFileSync(paths.privateKey, 'utf8'),

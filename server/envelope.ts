@@ -7,7 +7,13 @@ export const LOGIN_EXPIRED_CODE = 10089
 
 /** A success envelope; `extra` carries the sign-in fields (`token`, `jwt`) or `pageInfo`. */
 export function ok<Data>(data?: Data, extra: Partial<Envelope> = {}): Envelope<Data> {
-  return { code: SUCCESS_CODE, success: true, message: '操作成功', data: (data ?? null) as Data, ...extra } as Envelope<Data>
+  return {
+    code: SUCCESS_CODE,
+    success: true,
+    message: '操作成功',
+    data: (data ?? null) as Data,
+    ...extra,
+  } as Envelope<Data>
 }
 
 /** A paged list: the rows of this page and the number of rows in all pages. */

@@ -48,7 +48,10 @@ export interface Ports {
 }
 
 /** The `VITE_*` settings the app must be built with to talk to this data folder's stack. */
-export function clientEnvFor(dataDir: string, { apiPort, bucketPort, host = LOOPBACK }: Ports): Record<string, string> {
+export function clientEnvFor(
+  dataDir: string,
+  { apiPort, bucketPort, host = LOOPBACK }: Ports,
+): Record<string, string> {
   const settings = ensureDataDirSettings(dataDir)
   const policy = encodePolicy(new Date(settings.bucket.policyExpiration))
   const apiBase = `http://${host}:${apiPort}`
@@ -113,7 +116,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const db = openDatabase(paths.database)
   const bucket = await buildBucketServer({
     store: new ObjectStore(paths.bucket),
-    credentials: { accessKeyId: settings.bucket.accessKeyId, accessKeySecret: settings.bucket.accessKeySecret },
+    credentials: {
+      accessKeyId: settings.bucket.accessKeyId,
+      accessKeySecret: settings.bucket.accessKeySecret,
+    },
     logger: options.logger,
   })
   let api: FastifyInstance | undefined

@@ -32,8 +32,7 @@ export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
 
 export function findUserByUsername(db: Db, username: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(username, username) as
-    | UserRow
-    | undefined
+    UserRow | undefined
 }
 
 export function findUserByOpenId(db: Db, openId: string): UserRow | undefined {

@@ -74,13 +74,17 @@ export class TokenService {
    * Exchanges a login token id for a signed user token carrying the account's current claims.
    * Answers the state of the id when it cannot be exchanged.
    */
-  async exchange(loginTokenId: string): Promise<{ jwt: string } | { status: 'expired' | 'revoked' | 'unknown' }> {
+  async exchange(
+    loginTokenId: string,
+  ): Promise<{ jwt: string } | { status: 'expired' | 'revoked' | 'unknown' }> {
     const row = this.findLoginToken(loginTokenId)
     const now = this.now()
     if (!row) return { status: 'unknown' }
     if (row.revoked_at !== null) return { status: 'revoked' }
     if (row.expires_at <= now) return { status: 'expired' }
-    this.db.prepare('UPDATE login_tokens SET expires_at = ? WHERE id = ?').run(now + this.lifetimes.loginToken, row.id)
+    this.db
+      .prepare('UPDATE login_tokens SET expires_at = ? WHERE id = ?')
+      .run(now + this.lifetimes.loginToken, row.id)
     const claims = this.claimsOf(row.user_id)
     if (!claims) return { status: 'unknown' }
     const jwt = await new SignJWT({ ...claims })
@@ -130,9 +134,9 @@ export class TokenService {
   }
 
   private findLoginToken(id: string): LoginTokenRow | undefined {
-    return this.db.prepare('SELECT id, user_id, expires_at, revoked_at FROM login_tokens WHERE id = ?').get(id) as
-      | LoginTokenRow
-      | undefined
+    return this.db
+      .prepare('SELECT id, user_id, expires_at, revoked_at FROM login_tokens WHERE id = ?')
+      .get(id) as LoginTokenRow | undefined
   }
 
   private claimsOf(userId: number): UserClaims | undefined {

@@ -6,5 +6,7 @@ export const SEED_BUCKET_PREFIX = '{bucket}/'
 
 /** The stored form of an address (no scheme): bucket host, "/", key. */
 export function bucketAddress(stored: string, bucketHost: string): string {
-  return stored.startsWith(SEED_BUCKET_PREFIX) ? `${bucketHost}/${stored.slice(SEED_BUCKET_PREFIX.length)}` : stored
+  return stored.startsWith(SEED_BUCKET_PREFIX)
+    ? `${bucketHost}/${stored.slice(SEED_BUCKET_PREFIX.length)}`
+    : stored
 }

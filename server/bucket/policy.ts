@@ -49,7 +49,10 @@ export function sizeRange(document: PolicyDocument): { min: number; max: number 
 }
 
 /** Checks the field conditions (`eq`, `starts-with`, and `{ field: value }`); answers the first failing one. */
-export function failedFieldCondition(document: PolicyDocument, fields: Record<string, string>): string | undefined {
+export function failedFieldCondition(
+  document: PolicyDocument,
+  fields: Record<string, string>,
+): string | undefined {
   for (const condition of document.conditions) {
     if (Array.isArray(condition) && (condition[0] === 'eq' || condition[0] === 'starts-with')) {
       const field = String(condition[1]).replace(/^\$/, '')

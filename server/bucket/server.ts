@@ -40,12 +40,23 @@ export async function buildBucketServer(options: BucketOptions): Promise<Fastify
     request.log.warn({ err: error }, 'bucket request failed')
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     return status === 413
-      ? sendBucketError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      ? sendBucketError(
+          reply,
+          400,
+          'EntityTooLarge',
+          'Your proposed upload exceeds the maximum allowed size.',
+        )
       : sendBucketError(reply, status, status >= 500 ? 'InternalError' : 'InvalidArgument', error.message)
   })
   app.post('/', (request, reply) => handleFormUpload(request, reply, options.store, options.credentials, now))
-  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: (request, reply) => serveObject(request, reply, options.store) })
-  app.setNotFoundHandler((_request, reply) => sendBucketError(reply, 405, 'MethodNotAllowed', 'The specified method is not allowed.'))
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: (request, reply) => serveObject(request, reply, options.store),
+  })
+  app.setNotFoundHandler((_request, reply) =>
+    sendBucketError(reply, 405, 'MethodNotAllowed', 'The specified method is not allowed.'),
+  )
   return app
 }
 
@@ -61,7 +72,8 @@ function keyOf(request: FastifyRequest): string | undefined {
 
 function serveObject(request: FastifyRequest, reply: FastifyReply, store: ObjectStore) {
   const key = keyOf(request)
-  if (key === undefined || key === '') return sendBucketError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
+  if (key === undefined || key === '')
+    return sendBucketError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
   const object = store.get(key)
   if (!object) return sendBucketError(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
   const process = (request.query as Record<string, unknown>)['x-oss-process']
@@ -88,7 +100,10 @@ function serveObject(request: FastifyRequest, reply: FastifyReply, store: Object
 }
 
 /** One byte range of `Range: bytes=...`; several ranges or a malformed header serve the whole object. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
   const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
   if (!match || (match[1] === '' && match[2] === '')) return undefined
   if (match[1] === '') {

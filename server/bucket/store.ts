@@ -56,7 +56,13 @@ export class ObjectStore {
     const base = this.base(key)
     const size = statSync(tempFile).size
     renameSync(tempFile, `${base}.bin`)
-    const record: ObjectMeta = { key, size, contentType: meta.contentType, etag: meta.etag, lastModified: new Date().toUTCString() }
+    const record: ObjectMeta = {
+      key,
+      size,
+      contentType: meta.contentType,
+      etag: meta.etag,
+      lastModified: new Date().toUTCString(),
+    }
     writeFileSync(`${base}.json`, JSON.stringify(record))
     return record
   }

@@ -31,7 +31,8 @@ export async function handleFormUpload(
   credentials: BucketCredentials,
   now: () => number,
 ) {
-  if (!request.isMultipart()) return sendBucketError(reply, 400, 'InvalidArgument', 'The body must be multipart/form-data.')
+  if (!request.isMultipart())
+    return sendBucketError(reply, 400, 'InvalidArgument', 'The body must be multipart/form-data.')
   const file = await request.file()
   if (!file) return sendBucketError(reply, 400, 'InvalidArgument', 'The form has no file part.')
   const fields: Record<string, string> = {}
@@ -57,10 +58,17 @@ export async function handleFormUpload(
   const key = fields.key
   const document = decodePolicy(fields.policy)!
   const range = sizeRange(document) ?? { min: 0, max: Number.MAX_SAFE_INTEGER }
-  const forbidOverwrite = truthy(fields['x-oss-forbid-overwrite']) || truthy(String(request.headers['x-oss-forbid-overwrite'] ?? ''))
+  const forbidOverwrite =
+    truthy(fields['x-oss-forbid-overwrite']) ||
+    truthy(String(request.headers['x-oss-forbid-overwrite'] ?? ''))
   if (forbidOverwrite && store.exists(key)) {
     file.file.resume()
-    return sendBucketError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+    return sendBucketError(
+      reply,
+      409,
+      'FileAlreadyExists',
+      'The object you specified already exists and can not be overwritten.',
+    )
   }
 
   const temp = store.tempFile()
@@ -79,23 +87,46 @@ export async function handleFormUpload(
   } catch (error) {
     store.discard(temp)
     if (error instanceof TooLarge) {
-      return sendBucketError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      return sendBucketError(
+        reply,
+        400,
+        'EntityTooLarge',
+        'Your proposed upload exceeds the maximum allowed size.',
+      )
     }
     throw error
   }
   if (file.file.truncated) {
     store.discard(temp)
-    return sendBucketError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    return sendBucketError(
+      reply,
+      400,
+      'EntityTooLarge',
+      'Your proposed upload exceeds the maximum allowed size.',
+    )
   }
   if (size < range.min) {
     store.discard(temp)
-    return sendBucketError(reply, 400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
+    return sendBucketError(
+      reply,
+      400,
+      'EntityTooSmall',
+      'Your proposed upload is smaller than the minimum allowed size.',
+    )
   }
   if (forbidOverwrite && store.exists(key)) {
     store.discard(temp)
-    return sendBucketError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+    return sendBucketError(
+      reply,
+      409,
+      'FileAlreadyExists',
+      'The object you specified already exists and can not be overwritten.',
+    )
   }
-  const contentType = fields['Content-Type'] || (file.mimetype !== 'application/octet-stream' ? file.mimetype : '') || contentTypeOf(key)
+  const contentType =
+    fields['Content-Type'] ||
+    (file.mimetype !== 'application/octet-stream' ? file.mimetype : '') ||
+    contentTypeOf(key)
   const etag = md5.digest('hex').toUpperCase()
   store.commit(key, temp, { contentType, etag })
   request.log.info({ size }, 'object stored')
@@ -106,7 +137,9 @@ export async function handleFormUpload(
     return reply
       .code(201)
       .type('application/xml')
-      .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${escapeKey(key)}</Key><ETag>"${etag}"</ETag></PostResponse>\n`)
+      .send(
+        `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${escapeKey(key)}</Key><ETag>"${etag}"</ETag></PostResponse>\n`,
+      )
   }
   return reply.code(204).send()
 }
@@ -121,17 +154,31 @@ function checkForm(fields: Record<string, string>, credentials: BucketCredential
     return { status: 400, code: 'InvalidObjectName', message: 'The specified object name is not valid.' }
   }
   if (fields.OSSAccessKeyId !== credentials.accessKeyId) {
-    return { status: 403, code: 'InvalidAccessKeyId', message: 'The OSS Access Key Id you provided does not exist in our records.' }
+    return {
+      status: 403,
+      code: 'InvalidAccessKeyId',
+      message: 'The OSS Access Key Id you provided does not exist in our records.',
+    }
   }
   if (!signatureMatches(fields.policy, fields.signature, credentials.accessKeySecret)) {
-    return { status: 403, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.' }
+    return {
+      status: 403,
+      code: 'SignatureDoesNotMatch',
+      message: 'The request signature we calculated does not match the signature you provided.',
+    }
   }
   const document = decodePolicy(fields.policy)
-  if (!document) return { status: 400, code: 'InvalidPolicyDocument', message: 'Invalid Policy: Invalid JSON.' }
+  if (!document)
+    return { status: 400, code: 'InvalidPolicyDocument', message: 'Invalid Policy: Invalid JSON.' }
   if (Date.parse(document.expiration) <= now) {
     return { status: 403, code: 'AccessDenied', message: 'Invalid according to Policy: Policy expired.' }
   }
   const failed = failedFieldCondition(document, fields)
-  if (failed) return { status: 403, code: 'AccessDenied', message: `Invalid according to Policy: Policy Condition failed: ${failed}` }
+  if (failed)
+    return {
+      status: 403,
+      code: 'AccessDenied',
+      message: `Invalid according to Policy: Policy Condition failed: ${failed}`,
+    }
   return undefined
 }

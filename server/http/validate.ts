@@ -37,7 +37,8 @@ export function optionalText(fields: Fields, name: string, rule: TextRule): stri
   if (rule.max !== undefined && [...text].length > rule.max) {
     throw new ApiError(`${rule.label}长度不能超过${rule.max}个字符`)
   }
-  if (rule.pattern && !rule.pattern.test(text)) throw new ApiError(rule.patternMessage ?? `${rule.label}格式不正确`)
+  if (rule.pattern && !rule.pattern.test(text))
+    throw new ApiError(rule.patternMessage ?? `${rule.label}格式不正确`)
   return text
 }
 
@@ -96,7 +97,12 @@ export function requireSmsCode(fields: Fields, name = 'code'): string {
   return text
 }
 
-export function optionalList(fields: Fields, name: string, label: string, maxLength = 100): unknown[] | undefined {
+export function optionalList(
+  fields: Fields,
+  name: string,
+  label: string,
+  maxLength = 100,
+): unknown[] | undefined {
   const value = fields[name]
   if (!present(value)) return undefined
   if (!Array.isArray(value)) throw new ApiError(`${label}格式不正确`)

@@ -36,7 +36,9 @@ function textList(value: unknown, max: number, label: string): unknown[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > max) throw new ApiError(`${label}格式不正确`)
   for (const item of value) {
-    const ok = (typeof item === 'string' && [...item].length <= 64) || (typeof item === 'number' && Number.isFinite(item))
+    const ok =
+      (typeof item === 'string' && [...item].length <= 64) ||
+      (typeof item === 'number' && Number.isFinite(item))
     if (!ok) throw new ApiError(`${label}格式不正确`)
   }
   return value
@@ -53,7 +55,8 @@ export function checkedEntries(value: unknown, ids: readonly number[]): Intentio
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('求职意向格式不正确')
     const entry = raw as Record<string, unknown>
     const jobIdList = textList(entry.jobIdList, 4, '职位')
-    if (jobIdList.length !== 4 || asId(jobIdList[3]) !== ids[index]) throw new ApiError('求职意向与意向职位不符')
+    if (jobIdList.length !== 4 || asId(jobIdList[3]) !== ids[index])
+      throw new ApiError('求职意向与意向职位不符')
     const salary = entry.salary ?? ''
     if (typeof salary !== 'string' || salary.length > 20) throw new ApiError('薪资格式不正确')
     return {
@@ -72,12 +75,23 @@ export function checkedEntries(value: unknown, ids: readonly number[]): Intentio
  * The entries that go with a short-form choice: a stored entry is kept while its position stays
  * chosen, a new position gets its path and no wishes yet.
  */
-export function entriesForIds(db: Db, ids: readonly number[], stored: readonly IntentionEntry[]): IntentionEntry[] {
+export function entriesForIds(
+  db: Db,
+  ids: readonly number[],
+  stored: readonly IntentionEntry[],
+): IntentionEntry[] {
   return ids.map((id) => {
     const kept = stored.find((entry) => Array.isArray(entry.jobIdList) && asId(entry.jobIdList[3]) === id)
     if (kept) return kept
     const path = leafPath(db, id)!
-    return { jobIdList: path.ids, jobNameList: path.names, cityIdList: [], cityNameList: [], industryList: [], salary: '' }
+    return {
+      jobIdList: path.ids,
+      jobNameList: path.names,
+      cityIdList: [],
+      cityNameList: [],
+      industryList: [],
+      salary: '',
+    }
   })
 }
 
@@ -85,7 +99,9 @@ export function parseEntries(text: string | null | undefined): IntentionEntry[] 
   if (!text) return []
   try {
     const value = JSON.parse(text) as unknown
-    return Array.isArray(value) ? (value.filter((entry) => entry && typeof entry === 'object') as IntentionEntry[]) : []
+    return Array.isArray(value)
+      ? (value.filter((entry) => entry && typeof entry === 'object') as IntentionEntry[])
+      : []
   } catch {
     return []
   }

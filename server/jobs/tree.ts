@@ -16,7 +16,9 @@ interface NodeRow {
 
 /** The job tree: the list of root nodes, children in their sort order; leaves carry no `children`. */
 export function jobTree(db: Db): JobTreeNode[] {
-  const rows = db.prepare('SELECT id, parent_id, label, level FROM job_nodes ORDER BY level, sort, id').all() as NodeRow[]
+  const rows = db
+    .prepare('SELECT id, parent_id, label, level FROM job_nodes ORDER BY level, sort, id')
+    .all() as NodeRow[]
   const nodes = new Map<number, JobTreeNode>()
   const roots: JobTreeNode[] = []
   for (const row of rows) {

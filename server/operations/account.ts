@@ -48,7 +48,9 @@ function changeWechatBinding(ctx: HandlerContext) {
   if (!user) throw new ApiError('用户不存在')
   if (openId === '') {
     setWechatLink(ctx.db, userId, { openId: '', unionId: '', nickName: '' })
-    return ok(accountRecord(ctx.db, findUserById(ctx.db, userId)!, ctx.services.media), { message: '解绑成功' })
+    return ok(accountRecord(ctx.db, findUserById(ctx.db, userId)!, ctx.services.media), {
+      message: '解绑成功',
+    })
   }
   const holder = findUserByOpenId(ctx.db, openId)
   if (holder && holder.id !== userId) throw new ApiError('该微信已绑定其他账号')
@@ -117,7 +119,9 @@ export const account: HandlerModule = {
     })
     const gender = optionalInt(ctx.input, 'gender', { label: '性别', min: 0, max: 1 })
     ctx.db
-      .prepare('UPDATE users SET real_name = ?, sfzh = ?, idcard = ?, gender = COALESCE(?, gender) WHERE id = ?')
+      .prepare(
+        'UPDATE users SET real_name = ?, sfzh = ?, idcard = ?, gender = COALESCE(?, gender) WHERE id = ?',
+      )
       .run(realName, sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
     return ok(userRecord(findUserById(ctx.db, userId)!, true, ctx.services.media), { message: '保存成功' })
   },

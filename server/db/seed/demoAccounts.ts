@@ -12,19 +12,56 @@ export interface DemoAccount {
 }
 
 /** A student with three intention positions and a linked WeChat account. */
-export const demoStudent: DemoAccount = { userId: 10001, mobile: '13800138001', password: DEMO_PASSWORD, realName: '林晓雨' }
+export const demoStudent: DemoAccount = {
+  userId: 10001,
+  mobile: '13800138001',
+  password: DEMO_PASSWORD,
+  realName: '林晓雨',
+}
 /** An expert (ratings marked as expert ratings). */
-export const demoExpert: DemoAccount = { userId: 10002, mobile: '13800138002', password: DEMO_PASSWORD, realName: '周建国' }
+export const demoExpert: DemoAccount = {
+  userId: 10002,
+  mobile: '13800138002',
+  password: DEMO_PASSWORD,
+  realName: '周建国',
+}
 /** An organisation account (no school information). */
-export const demoOrganisation: DemoAccount = { userId: 10003, mobile: '13800138003', password: DEMO_PASSWORD, realName: '星海科技招聘部' }
+export const demoOrganisation: DemoAccount = {
+  userId: 10003,
+  mobile: '13800138003',
+  password: DEMO_PASSWORD,
+  realName: '星海科技招聘部',
+}
 /** A student who has not chosen intention positions yet (the first-run prompt). */
-export const demoNewStudent: DemoAccount = { userId: 10004, mobile: '13800138004', password: DEMO_PASSWORD, realName: '陈一鸣' }
+export const demoNewStudent: DemoAccount = {
+  userId: 10004,
+  mobile: '13800138004',
+  password: DEMO_PASSWORD,
+  realName: '陈一鸣',
+}
 /** A student with a linked WeChat account, for unbinding and binding again on settings. */
-export const demoSettingsStudent: DemoAccount = { userId: 10005, mobile: '13800138005', password: DEMO_PASSWORD, realName: '王思远' }
+export const demoSettingsStudent: DemoAccount = {
+  userId: 10005,
+  mobile: '13800138005',
+  password: DEMO_PASSWORD,
+  realName: '王思远',
+}
 /** A student whose password a journey may change. */
-export const demoPasswordStudent: DemoAccount = { userId: 10006, mobile: '13800138006', password: DEMO_PASSWORD, realName: '赵子涵' }
+export const demoPasswordStudent: DemoAccount = {
+  userId: 10006,
+  mobile: '13800138006',
+  password: DEMO_PASSWORD,
+  realName: '赵子涵',
+}
 
-export const demoAccounts = [demoStudent, demoExpert, demoOrganisation, demoNewStudent, demoSettingsStudent, demoPasswordStudent]
+export const demoAccounts = [
+  demoStudent,
+  demoExpert,
+  demoOrganisation,
+  demoNewStudent,
+  demoSettingsStudent,
+  demoPasswordStudent,
+]
 
 export interface DemoWechatIdentity {
   openId: string

@@ -1,5 +1,8 @@
 /** The job tree: roots, their level-2 and level-3 categories, and the leaf positions. */
-export type JobTreeSpec = [label: string, children: [label: string, children: [label: string, leaves: string[]][]][]][]
+export type JobTreeSpec = [
+  label: string,
+  children: [label: string, children: [label: string, leaves: string[]][]][],
+][]
 
 export const jobTreeSpec: JobTreeSpec = [
   [
@@ -81,7 +84,13 @@ export const jobTreeSpec: JobTreeSpec = [
  * Ids follow the path: root r is r, its i-th child r*100+i, and so on (positions count from 1),
  * so Java开发工程师 (1/1/1/1) is 1010101.
  */
-export function jobNodes(): { id: number; parentId: number | null; label: string; level: number; sort: number }[] {
+export function jobNodes(): {
+  id: number
+  parentId: number | null
+  label: string
+  level: number
+  sort: number
+}[] {
   const nodes: { id: number; parentId: number | null; label: string; level: number; sort: number }[] = []
   jobTreeSpec.forEach(([rootLabel, seconds], r) => {
     const rootId = r + 1

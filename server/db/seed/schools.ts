@@ -1,15 +1,42 @@
 import type { SeedModule } from './types.ts'
 
 /** Schools (groups) with their faculties and classes, and one organisation. */
-export const schoolSpec: { id: number; name: string; kind: 'school' | 'organisation'; faculties: [number, string, [number, string][]][] }[] = [
+export const schoolSpec: {
+  id: number
+  name: string
+  kind: 'school' | 'organisation'
+  faculties: [number, string, [number, string][]][]
+}[] = [
   {
     id: 1,
     name: '江城理工大学',
     kind: 'school',
     faculties: [
-      [101, '计算机科学与技术学院', [[10101, '软件工程2101班'], [10102, '计算机科学与技术2102班'], [10103, '数据科学与大数据技术2201班']]],
-      [102, '电子信息工程学院', [[10201, '电子信息工程2101班'], [10202, '通信工程2102班']]],
-      [103, '经济管理学院', [[10301, '金融学2101班'], [10302, '市场营销2102班']]],
+      [
+        101,
+        '计算机科学与技术学院',
+        [
+          [10101, '软件工程2101班'],
+          [10102, '计算机科学与技术2102班'],
+          [10103, '数据科学与大数据技术2201班'],
+        ],
+      ],
+      [
+        102,
+        '电子信息工程学院',
+        [
+          [10201, '电子信息工程2101班'],
+          [10202, '通信工程2102班'],
+        ],
+      ],
+      [
+        103,
+        '经济管理学院',
+        [
+          [10301, '金融学2101班'],
+          [10302, '市场营销2102班'],
+        ],
+      ],
     ],
   },
   {
@@ -18,7 +45,14 @@ export const schoolSpec: { id: number; name: string; kind: 'school' | 'organisat
     kind: 'school',
     faculties: [
       [201, '文学院', [[20101, '汉语言文学2201班']]],
-      [202, '数学与统计学院', [[20201, '数学与应用数学2201班'], [20202, '统计学2202班']]],
+      [
+        202,
+        '数学与统计学院',
+        [
+          [20201, '数学与应用数学2201班'],
+          [20202, '统计学2202班'],
+        ],
+      ],
     ],
   },
   { id: 3, name: '星海科技有限公司', kind: 'organisation', faculties: [] },

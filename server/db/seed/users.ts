@@ -106,8 +106,7 @@ function pathOf(db: Db, leafId: number): { ids: number[]; names: string[] } {
   let id: number | null = leafId
   while (id !== null) {
     const row = db.prepare('SELECT id, parent_id, label FROM job_nodes WHERE id = ?').get(id) as
-      | { id: number; parent_id: number | null; label: string }
-      | undefined
+      { id: number; parent_id: number | null; label: string } | undefined
     if (!row) throw new Error(`job ${leafId} is not in the seeded job tree`)
     ids.unshift(row.id)
     names.unshift(row.label)
@@ -149,7 +148,9 @@ export const usersSeed: SeedModule = {
     for (const profile of profiles) {
       const { account } = profile
       const avatarKey = `avatar/demo/user-${account.userId}.svg`
-      ctx.putObject(avatarKey, avatarSvg(account.realName.slice(0, 1), profile.avatarColor), { contentType: 'image/svg+xml' })
+      ctx.putObject(avatarKey, avatarSvg(account.realName.slice(0, 1), profile.avatarColor), {
+        contentType: 'image/svg+xml',
+      })
       const entries = profile.intentions.map((intention) => intentionEntry(db, intention))
       insertUser.run(
         account.userId,
@@ -167,7 +168,12 @@ export const usersSeed: SeedModule = {
         '2025-09-01T08:00:00.000Z',
       )
       if (profile.student) {
-        insertStudent.run(account.userId, profile.student.number, profile.student.facultyId, profile.student.classId)
+        insertStudent.run(
+          account.userId,
+          profile.student.number,
+          profile.student.facultyId,
+          profile.student.classId,
+        )
       }
     }
 
@@ -177,9 +183,13 @@ export const usersSeed: SeedModule = {
     )
     const colors = ['#2FB38A', '#FFA53A', '#3A8DFF']
     demoWechatIdentities.forEach((identity, index) => {
-      ctx.putObject(identity.avatarKey, avatarSvg(identity.nickName.slice(0, 1), colors[index % colors.length]), {
-        contentType: 'image/svg+xml',
-      })
+      ctx.putObject(
+        identity.avatarKey,
+        avatarSvg(identity.nickName.slice(0, 1), colors[index % colors.length]),
+        {
+          contentType: 'image/svg+xml',
+        },
+      )
       insertIdentity.run(
         identity.openId,
         identity.unionId,
