@@ -20,10 +20,16 @@ export interface TestServer {
   secrets: GeneratedSecrets
   clock: { now: number; advance(ms: number): void }
   /** sends a request and answers the status, headers and parsed envelope */
-  call(options: InjectOptions): Promise<{ status: number; headers: Record<string, unknown>; body: Envelope<any> }>
+  call(
+    options: InjectOptions,
+  ): Promise<{ status: number; headers: Record<string, unknown>; body: Envelope<any, any> }>
   /** encrypts a password as the app does (RSA PKCS#1 v1.5, base64) */
   encrypt(password: string): string
   addUser(fields: { mobile: string; password?: string; realName?: string; id?: number }): Promise<number>
+  /** signs in by password and exchanges the login token id: the user token and the id */
+  signIn(mobile: string, password: string): Promise<{ jwt: string; jti: string }>
+  /** asks for an SMS code and reads it back from the development route */
+  smsCode(mobile: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -41,6 +47,7 @@ export async function createTestServer(options: Partial<ServerOptions> = {}): Pr
     db,
     secrets,
     initialPassword: '246810',
+    dev: true,
     now: () => clock.now,
     ...options,
   })
@@ -54,12 +61,37 @@ export async function createTestServer(options: Partial<ServerOptions> = {}): Pr
       const response = await app.inject(request)
       return { status: response.statusCode, headers: response.headers, body: response.json() }
     },
-    encrypt: (password) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5')),
+    encrypt: (password) =>
+      forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5')),
     async addUser({ mobile, password, realName, id }) {
       const result = db
         .prepare('INSERT INTO users (id, username, mobile, password_hash, real_name) VALUES (?, ?, ?, ?, ?)')
-        .run(id ?? null, mobile, mobile, password ? await hashPassword(password) : null, realName ?? '测试用户')
+        .run(
+          id ?? null,
+          mobile,
+          mobile,
+          password ? await hashPassword(password) : null,
+          realName ?? '测试用户',
+        )
       return Number(result.lastInsertRowid)
+    },
+    async signIn(mobile, password) {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/auth/authority/open/login',
+        payload: { username: mobile, password, type: 0, site: 'u' },
+      })
+      const jti = login.json().token as string
+      const exchange = await app.inject({
+        method: 'GET',
+        url: `/auth/authority/open/vxUserJwt?jtiToken=${jti}`,
+      })
+      return { jwt: exchange.json().jwt as string, jti }
+    },
+    async smsCode(mobile) {
+      const sent = await app.inject({ method: 'GET', url: `/sms/do/open/appsend/auth_code?mobile=${mobile}` })
+      if (sent.json().success !== true) throw new Error(`no SMS code: ${sent.body}`)
+      return (await app.inject({ method: 'GET', url: `/__dev/sms/${mobile}` })).json().data.code as string
     },
     async close() {
       await app.close()
