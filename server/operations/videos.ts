@@ -10,7 +10,14 @@ import {
   skillGrades,
   skillScore,
 } from '../videos/rating.ts'
-import { countVideos, evaluationsOf, parseList, selectVideos, serviceTime, videoRecord } from '../videos/records.ts'
+import {
+  countVideos,
+  evaluationsOf,
+  parseList,
+  selectVideos,
+  serviceTime,
+  videoRecord,
+} from '../videos/records.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
 /** A second complaint about the same video by the same user. */
@@ -134,7 +141,9 @@ function collNo(ctx: HandlerContext) {
   const viewer = viewerOf(ctx)
   const collId = requireInt(ctx.input, 'collId', ID('收藏ID'))
   optionalInt(ctx.input, 'issueType', { label: '类型' })
-  const result = ctx.db.prepare('DELETE FROM video_collections WHERE id = ? AND user_id = ?').run(collId, viewer)
+  const result = ctx.db
+    .prepare('DELETE FROM video_collections WHERE id = ? AND user_id = ?')
+    .run(collId, viewer)
   if (result.changes === 0) throw new ApiError('未收藏该视频')
   return ok(null, { message: '已取消收藏' })
 }
@@ -161,7 +170,9 @@ function toStar(ctx: HandlerContext) {
   const overall = isOverallCategory(video.issue_type)
   const grade = overall ? overallGrade(ctx.input) : null
   const skills = overall ? [] : skillGrades(ctx.input, parseList(video.skills_label_list))
-  const taken = ctx.db.prepare('SELECT 1 FROM video_evaluations WHERE video_id = ? AND user_id = ?').get(video.id, viewer)
+  const taken = ctx.db
+    .prepare('SELECT 1 FROM video_evaluations WHERE video_id = ? AND user_id = ?')
+    .get(video.id, viewer)
   if (taken) throw new ApiError('您已评价过该视频')
   // the shown name and the expert mark come from the account, not from what the phone claims
   const sentName = optionalText(ctx.input, 'realname', { label: '昵称', max: 64 }) ?? ''
@@ -207,8 +218,7 @@ function saveReportWord(ctx: HandlerContext) {
   const viewer = viewerOf(ctx, 'informUserId')
   const evaId = requireInt(ctx.input, 'evaId', ID('评论ID'))
   const evaluation = ctx.db.prepare('SELECT id, video_id FROM video_evaluations WHERE id = ?').get(evaId) as
-    | { id: number; video_id: number }
-    | undefined
+    { id: number; video_id: number } | undefined
   if (!evaluation) throw new ApiError('评论不存在或已删除')
   const resourceId = optionalInt(ctx.input, 'resourceId', ID('视频ID'))
   if (resourceId !== undefined && resourceId !== evaluation.video_id) throw new ApiError('评论与视频不符')

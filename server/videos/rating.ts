@@ -25,7 +25,8 @@ function gradeOf(value: unknown, label: string, min: number): number {
 
 /** One overall grade of 1 to 5 stars (categories 3 and 4). */
 export function overallGrade(input: Fields): number {
-  if (input.grade === undefined || input.grade === null || input.grade === '') throw new ApiError('请完成评星')
+  if (input.grade === undefined || input.grade === null || input.grade === '')
+    throw new ApiError('请完成评星')
   return gradeOf(input.grade, '评星', 1)
 }
 
@@ -33,7 +34,8 @@ export function overallGrade(input: Fields): number {
 export function skillGrades(input: Fields, labels: readonly unknown[]): SkillGrade[] {
   const list = input.sklList
   if (!Array.isArray(list) || list.length === 0) throw new ApiError('至少完成一条技能评价')
-  if (list.length > Math.max(labels.length, 1) || list.length > 50) throw new ApiError('技能评价与视频的技能标签不符')
+  if (list.length > Math.max(labels.length, 1) || list.length > 50)
+    throw new ApiError('技能评价与视频的技能标签不符')
   const grades = list.map((entry, index) => {
     if (!entry || typeof entry !== 'object') throw new ApiError('技能评价格式不正确')
     const { skillName, skillGrade, skillId } = entry as Record<string, unknown>

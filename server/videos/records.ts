@@ -86,7 +86,12 @@ export function selectVideos(db: Db, query: VideoQuery): VideoRow[] {
   const paging = query.limit === undefined ? '' : ' LIMIT @limit OFFSET @offset'
   return db
     .prepare(`${SELECT_VIDEOS} WHERE ${query.where} ORDER BY v.created_at DESC, v.id DESC${paging}`)
-    .all({ ...query.params, viewer: query.viewer, limit: query.limit ?? -1, offset: query.offset ?? 0 }) as VideoRow[]
+    .all({
+      ...query.params,
+      viewer: query.viewer,
+      limit: query.limit ?? -1,
+      offset: query.offset ?? 0,
+    }) as VideoRow[]
 }
 
 export function countVideos(db: Db, where: string, params: Record<string, unknown> = {}): number {

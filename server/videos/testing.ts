@@ -1,0 +1,80 @@
+import { resolveLifetimes } from '../auth/lifetimes.ts'
+import { TokenService } from '../auth/tokens.ts'
+import type { Db } from '../db/database.ts'
+import type { TestServer } from '../testing/testServer.ts'
+
+/** The authorization header of a signed-in user, as the app sends it after the token exchange. */
+export async function bearerFor(ts: TestServer, userId: number): Promise<{ authorization: string }> {
+  const tokens = new TokenService(ts.db, ts.secrets.jwtSecret, resolveLifetimes(), () => ts.clock.now)
+  const exchanged = await tokens.exchange(tokens.issueLoginToken(userId))
+  if (!('jwt' in exchanged)) throw new Error('token exchange failed')
+  return { authorization: `Bearer ${exchanged.jwt}` }
+}
+
+/**
+ * A small job tree: root 1 "互联网" > 11 "技术" > 111 "后端开发" > leaves 1111 "Java工程师",
+ * 1112 "Go工程师"; 11 > 112 "前端开发" > 1121 "Web前端"; root 2 "教育" > 21 > 211 > 2111 "数学老师".
+ */
+export function addJobTree(db: Db): void {
+  const insert = db.prepare(
+    'INSERT INTO job_nodes (id, parent_id, label, level, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  const rows: Array<[number, number | null, string, number]> = [
+    [1, null, '互联网', 1],
+    [11, 1, '技术', 2],
+    [111, 11, '后端开发', 3],
+    [1111, 111, 'Java工程师', 4],
+    [1112, 111, 'Go工程师', 4],
+    [112, 11, '前端开发', 3],
+    [1121, 112, 'Web前端', 4],
+    [2, null, '教育', 1],
+    [21, 2, '教学', 2],
+    [211, 21, '学科', 3],
+    [2111, 211, '数学老师', 4],
+  ]
+  rows.forEach(([id, parent, label, level], sort) => insert.run(id, parent, label, level, sort))
+}
+
+export interface TestVideo {
+  userId: number
+  title?: string
+  issueType?: number
+  jobIds?: number[]
+  jobNames?: string[]
+  skills?: string[]
+  auditStatus?: number
+  createdAt?: string
+}
+
+let clock = 0
+
+/** Inserts a video (newer each call) and its position links; answers its id. */
+export function addVideo(db: Db, video: TestVideo): number {
+  clock += 1
+  const skills = video.skills ?? ['沟通', '表达']
+  const result = db
+    .prepare(
+      `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, issue_type, job_id_list, job_name_list,
+         skills_label_list, skills_labelids_list, audit_status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      video.userId,
+      video.title ?? `视频${clock}`,
+      `/video/test/${clock}.mp4`,
+      `/video/test/${clock}.mp4?x-oss-process=video/snapshot,t_10000,m_fast`,
+      `发布者${video.userId}`,
+      video.issueType ?? 1,
+      JSON.stringify(video.jobIds ?? [1111]),
+      JSON.stringify(video.jobNames ?? ['Java工程师']),
+      JSON.stringify(skills),
+      JSON.stringify(skills),
+      video.auditStatus ?? 1,
+      video.createdAt ??
+        `2026-01-01 00:00:${String(clock % 60).padStart(2, '0')}.${String(clock).padStart(4, '0')}`,
+    )
+  const id = Number(result.lastInsertRowid)
+  for (const jobId of video.jobIds ?? [1111])
+    db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)').run(id, jobId)
+  return id
+}
