@@ -9,6 +9,8 @@ export interface PageHookMap {
   hide: () => void
   unload: () => void
   reachBottom: () => void
+  /** the system back action (browser back, Android back); true = handled, the stack stays */
+  backPress: () => boolean | void
 }
 
 export type PageHookKind = keyof PageHookMap
@@ -45,6 +47,13 @@ export const onHide = (fn: PageHookMap['hide']): void => register('hide', fn)
 export const onUnload = (fn: PageHookMap['unload']): void => register('unload', fn)
 /** Runs when the screen's content is scrolled within its route's reach-bottom distance. */
 export const onReachBottom = (fn: PageHookMap['reachBottom']): void => register('reachBottom', fn)
+
+/**
+ * Runs on the system back action (browser back, Android back) while this screen is on top.
+ * Return true when the screen handled it itself (e.g. relaunched another screen): the stack
+ * then does not close it.
+ */
+export const onBackPress = (fn: PageHookMap['backPress']): void => register('backPress', fn)
 
 export function usePage(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)

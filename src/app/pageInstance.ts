@@ -12,6 +12,8 @@ export interface PageInstance {
   hide(): void
   unload(): void
   reachBottom(): void
+  /** true when one of the screen's back handlers took the system back action */
+  backPress(): boolean
 }
 
 export function createPageInstance(route: string, query: PageQuery): PageInstance {
@@ -21,18 +23,21 @@ export function createPageInstance(route: string, query: PageQuery): PageInstanc
     hide: new Set(),
     unload: new Set(),
     reachBottom: new Set(),
+    backPress: new Set(),
   }
   let state: PageState = 'new'
 
-  function run<K extends PageHookKind>(kind: K, ...args: Parameters<PageHookMap[K]>): void {
+  function run<K extends PageHookKind>(kind: K, ...args: Parameters<PageHookMap[K]>): unknown[] {
+    const results: unknown[] = []
     for (const fn of [...hooks[kind]]) {
       try {
-        ;(fn as (...a: unknown[]) => void)(...args)
+        results.push((fn as (...a: unknown[]) => unknown)(...args))
       } catch (error) {
         // one screen's faulty hook must not take the page stack down with it
         console.error(`page hook ${kind} of ${route} failed`, error)
       }
     }
+    return results
   }
 
   const instance: PageInstance = {
@@ -73,6 +78,9 @@ export function createPageInstance(route: string, query: PageQuery): PageInstanc
     },
     reachBottom() {
       if (state === 'shown') run('reachBottom')
+    },
+    backPress() {
+      return state === 'shown' && run('backPress').some((handled) => handled === true)
     },
   }
   return instance

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { createTestPlatform } from '../platform/testing'
+import AppHost from './AppHost.vue'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
+import { createPageStack, parsePageUrl, type PageStack } from './pageStack'
+import type { Screen } from './pages'
+import { findRoute, type RouteSpec } from './routes'
+
+const log: string[] = []
+
+/** A screen that logs its steps under its name and keeps a counter as its own state. */
+function screen(name: string, extra?: () => void): Component {
+  return defineComponent({
+    name,
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => log.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra?.()
+      return () =>
+        h('button', { class: `screen-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
+    },
+  })
+}
+
+let backHandled = false
+const screens: Record<string, Component> = {
+  'pages/login/index': screen('welcome'),
+  'pages/setting/index': screen('settings'),
+  'pages/schoolinfo/index': screen('school'),
+  'pages/report/index': screen('report', () => onReachBottom(() => log.push('report:bottom'))),
+  'pages/login/login1/index': screen('phone', () => onBackPress(() => backHandled)),
+}
+
+function find(route: string): Screen | undefined {
+  const spec = findRoute(route) as RouteSpec | undefined
+  const component = screens[route]
+  return spec && component ? { spec, load: async () => ({ default: component }) } : undefined
+}
+
+function setup() {
+  const tp = createTestPlatform()
+  const quit = vi.fn()
+  const stack = createPageStack({ feedback: tp.platform.feedback, quit, findScreen: find })
+  const platform = { ...tp.platform, router: stack }
+  const wrapper = mount(AppHost, {
+    props: { stack },
+    attachTo: document.body,
+    global: { provide: { platform } },
+  })
+  const settle = async () => {
+    await stack.idle()
+    await nextTick()
+  }
+  return { tp, stack, wrapper, quit, settle }
+}
+
+const urls = (stack: PageStack) => stack.entries.map((e) => e.url)
+
+beforeEach(() => {
+  log.length = 0
+  backHandled = false
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('page urls', () => {
+  it.each([
+    ['/pages/my/otherHomepage?typeId=12', 'pages/my/otherHomepage', { typeId: '12' }],
+    ['/pages/x?param=%7B%22a%22%3A%22b%26c%22%7D&n=', 'pages/x', { param: '{"a":"b&c"}', n: '' }],
+    ['/pages/x?bad=%E0%A4%A', 'pages/x', { bad: '%E0%A4%A' }],
+    ['pages/x', 'pages/x', {}],
+  ])('reads %s', (url, route, query) => {
+    expect(parsePageUrl(url)).toMatchObject({ route, query })
+  })
+
+  it('resolves a relative url against the current screen', () => {
+    expect(parsePageUrl('../setting/index', 'pages/login/index').route).toBe('pages/setting/index')
+    expect(parsePageUrl('regist', 'pages/login/login1/index').route).toBe('pages/login/login1/regist')
+  })
+})
+
+describe('page stack', () => {
+  it('opens on top, keeping the covered screen mounted with its state', async () => {
+    const { stack, wrapper, settle } = setup()
+    stack.open('/pages/login/index')
+    await settle()
+    await wrapper.find('.screen-welcome').trigger('click')
+    stack.open('/pages/setting/index?from=welcome')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/setting/index?from=welcome'])
+    expect(log).toEqual([
+      'welcome:load',
+      'welcome:show',
+      'welcome:hide',
+      'settings:load{"from":"welcome"}',
+      'settings:show',
+    ])
+    const pages = wrapper.findAll('.app-page')
+    expect(pages.map((p) => p.isVisible())).toEqual([false, true])
+
+    log.length = 0
+    stack.back()
+    await settle()
+    expect(log).toEqual(['settings:unload', 'welcome:show'])
+    expect(wrapper.find('.screen-welcome').text()).toBe('welcome 1')
+    expect(wrapper.findAll('.app-page')).toHaveLength(1)
+  })
+
+  it('replaces the top screen, unloading it before the new one loads', async () => {
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index')
+    await settle()
+    log.length = 0
+    stack.replace('/pages/schoolinfo/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/schoolinfo/index'])
+    expect(log).toEqual(['settings:unload', 'school:load', 'school:show'])
+  })
+
+  it('relaunches with the target as the only screen', async () => {
+    const { stack, wrapper, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index')
+    await settle()
+    log.length = 0
+    stack.relaunch('/pages/schoolinfo/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/schoolinfo/index'])
+    expect(log).toEqual(['settings:unload', 'welcome:unload', 'school:load', 'school:show'])
+    expect(wrapper.findAll('.app-page')).toHaveLength(1)
+  })
+
+  it('ignores back on the only screen', async () => {
+    const { stack, settle, quit } = setup()
+    stack.open('/pages/setting/index')
+    stack.back()
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/setting/index'])
+    expect(quit).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['/pages/nowhere/index', '页面不存在：/pages/nowhere/index'],
+    ['/pages/my/interview/interDetail', '页面暂未开放'],
+  ])('refuses %s with a toast and leaves the stack as it was', async (url, toast) => {
+    const { tp, stack, settle } = setup()
+    stack.open('/pages/login/index')
+    await settle()
+    log.length = 0
+    stack.open(url)
+    stack.replace(url)
+    stack.relaunch(url)
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(log).toEqual([])
+    expect(tp.feedback.toastTitles()).toEqual([toast, toast, toast])
+  })
+
+  it('refuses a screen whose code cannot be loaded', async () => {
+    const tp = createTestPlatform()
+    const stack = createPageStack({
+      feedback: tp.platform.feedback,
+      quit: () => {},
+      findScreen: (route) => ({ spec: findRoute(route)!, load: () => Promise.reject(new Error('chunk')) }),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    stack.open('/pages/setting/index')
+    await stack.idle()
+    expect(stack.entries).toHaveLength(0)
+    expect(tp.feedback.toastTitles()).toEqual(['页面加载失败，请重试'])
+  })
+
+  it('carries out operations in the order they were asked for', async () => {
+    const { stack, settle } = setup()
+    stack.relaunch('/pages/login/index')
+    stack.open('/pages/setting/index')
+    stack.open('/pages/schoolinfo/index')
+    stack.back()
+    stack.replace('/pages/report/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/report/index'])
+  })
+})
+
+describe('system back', () => {
+  it('closes the top screen', async () => {
+    const { stack, settle, quit } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index')
+    await settle()
+    stack.systemBack()
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(quit).not.toHaveBeenCalled()
+  })
+
+  it('leaves the app from the entry screen instead of revealing an earlier screen', async () => {
+    const { stack, settle, quit } = setup()
+    stack.open('/pages/setting/index')
+    stack.open('/pages/login/index')
+    await settle()
+    stack.systemBack()
+    await settle()
+    expect(quit).toHaveBeenCalledTimes(1)
+    expect(urls(stack)).toEqual(['/pages/setting/index', '/pages/login/index'])
+  })
+
+  it('lets a screen that handles the back action keep the stack', async () => {
+    const { stack, settle } = setup()
+    stack.open('/pages/setting/index')
+    stack.open('/pages/login/login1/index')
+    await settle()
+    backHandled = true
+    stack.systemBack()
+    await settle()
+    expect(stack.entries).toHaveLength(2)
+    backHandled = false
+    stack.systemBack()
+    await settle()
+    expect(stack.entries).toHaveLength(1)
+  })
+})
+
+describe('reach bottom', () => {
+  it('calls the shown screen once per arrival within its route distance', async () => {
+    const { stack, wrapper, settle } = setup()
+    stack.open('/pages/report/index')
+    await settle()
+    const el = wrapper.find('.app-page').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await wrapper.find('.app-page').trigger('scroll')
+    }
+    await scrollTo(100) // 300 px from the end: beyond the report's 200
+    await scrollTo(210) // 190 px
+    await scrollTo(250)
+    await scrollTo(0)
+    await scrollTo(220)
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,214 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import type { Feedback, PageRouter } from '../platform/types'
+import { parseQuery } from '../common/request/url'
+import type { PageQuery } from './lifecycle'
+import { createPageInstance, type PageInstance } from './pageInstance'
+import { findScreen as findRegisteredScreen, type Screen } from './pages'
+import { findRoute, type RouteSpec } from './routes'
+
+export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
+export const UNKNOWN_ROUTE_TOAST = '页面不存在'
+export const UNBUILT_ROUTE_TOAST = '页面暂未开放'
+export const LOAD_FAILED_TOAST = '页面加载失败，请重试'
+
+/** One live screen on the stack. */
+export interface StackEntry {
+  id: number
+  /** "/route?query" as it was opened */
+  url: string
+  route: string
+  query: PageQuery
+  spec: RouteSpec
+  component: Component
+  page: PageInstance
+  /** the screen's scroll container, set by the host */
+  el?: HTMLElement | null
+  scrollTop: number
+}
+
+export interface PageStack extends PageRouter {
+  /** the live screens, top last (reactive) */
+  readonly entries: readonly StackEntry[]
+  top(): StackEntry | undefined
+  /** The system back action: the top screen may handle it; the entry screen leaves the app. */
+  systemBack(): void
+  /** Resolves once every operation asked for so far has been carried out. */
+  idle(): Promise<void>
+  /** Called after every change of the stack with the new top screen. */
+  onChange(listener: (top: StackEntry | undefined) => void): () => void
+}
+
+export interface PageStackOptions {
+  feedback: Feedback
+  /** leaves the app */
+  quit: () => void
+  /** the registered screen of a route (tests give their own) */
+  findScreen?: (route: string) => Screen | undefined
+}
+
+export interface ParsedUrl {
+  route: string
+  query: PageQuery
+  url: string
+}
+
+/** "/pages/a/b?k=v" → route "pages/a/b", decoded query; a relative url resolves against `from`. */
+export function parsePageUrl(url: string, from?: string): ParsedUrl {
+  const mark = url.indexOf('?')
+  let path = (mark < 0 ? url : url.slice(0, mark)).trim()
+  const search = mark < 0 ? '' : url.slice(mark + 1)
+  if (!path.startsWith('/') && from) {
+    const parts = from.split('/').slice(0, -1)
+    for (const piece of path.split('/')) {
+      if (piece === '..') parts.pop()
+      else if (piece && piece !== '.') parts.push(piece)
+    }
+    path = parts.join('/')
+  }
+  const route = path.replace(/^\/+/, '').replace(/\/+$/, '')
+  return { route, query: parseQuery(search), url: `/${route}${search ? `?${search}` : ''}` }
+}
+
+export function createPageStack(options: PageStackOptions): PageStack {
+  const findScreen = options.findScreen ?? findRegisteredScreen
+  const entries = shallowReactive<StackEntry[]>([])
+  const listeners = new Set<(top: StackEntry | undefined) => void>()
+  let nextId = 1
+  let queue: Promise<void> = Promise.resolve()
+
+  const top = () => entries[entries.length - 1]
+
+  function enqueue(step: () => Promise<void> | void): void {
+    queue = queue
+      .then(step)
+      .catch((error) => console.error('page stack operation failed', error))
+      .then(() => {
+        const current = top()
+        for (const listener of listeners) listener(current)
+      })
+  }
+
+  function refuse(title: string): undefined {
+    options.feedback.toast({ title, icon: 'none', duration: 2000 })
+    return undefined
+  }
+
+  /** The new entry for a url, or undefined (with a toast) when it cannot be shown. */
+  async function prepare(url: string): Promise<StackEntry | undefined> {
+    const parsed = parsePageUrl(url, top()?.route)
+    const screen = findScreen(parsed.route)
+    if (!screen)
+      return refuse(findRoute(parsed.route) ? UNBUILT_ROUTE_TOAST : `${UNKNOWN_ROUTE_TOAST}：${parsed.url}`)
+    let component: Component
+    try {
+      component = (await screen.load()).default
+    } catch (error) {
+      console.error(`screen ${parsed.route} failed to load`, error)
+      return refuse(LOAD_FAILED_TOAST)
+    }
+    return {
+      id: nextId++,
+      url: parsed.url,
+      route: parsed.route,
+      query: parsed.query,
+      spec: screen.spec,
+      component: markRaw(component),
+      page: createPageInstance(parsed.route, parsed.query),
+      scrollTop: 0,
+    }
+  }
+
+  /** Lets the host mount a new screen; its first load and show run then (or here, headless). */
+  async function settle(entry: StackEntry): Promise<void> {
+    await nextTick()
+    entry.page.begin()
+  }
+
+  function cover(entry: StackEntry | undefined): void {
+    if (!entry) return
+    entry.scrollTop = entry.el?.scrollTop ?? 0
+    entry.page.hide()
+  }
+
+  async function uncover(entry: StackEntry | undefined): Promise<void> {
+    if (!entry) return
+    entry.page.show()
+    await nextTick()
+    if (entry.el) entry.el.scrollTop = entry.scrollTop
+  }
+
+  const stack: PageStack = {
+    entries,
+    top,
+    open(url) {
+      enqueue(async () => {
+        const entry = await prepare(url)
+        if (!entry) return
+        cover(top())
+        entries.push(entry)
+        await settle(entry)
+      })
+    },
+    replace(url) {
+      enqueue(async () => {
+        const entry = await prepare(url)
+        if (!entry) return
+        const old = entries.pop()
+        old?.page.unload()
+        entries.push(entry)
+        await settle(entry)
+      })
+    },
+    relaunch(url) {
+      enqueue(async () => {
+        const entry = await prepare(url)
+        if (!entry) return
+        for (const old of [...entries].reverse()) old.page.unload()
+        entries.splice(0, entries.length, entry)
+        await settle(entry)
+      })
+    },
+    back() {
+      enqueue(async () => {
+        if (entries.length <= 1) return
+        entries.pop()?.page.unload()
+        await uncover(top())
+      })
+    },
+    quit() {
+      options.quit()
+    },
+    systemBack() {
+      enqueue(async () => {
+        const current = top()
+        if (!current || current.page.backPress()) return
+        if (current.spec.isQuit || entries.length <= 1) {
+          options.quit()
+          return
+        }
+        entries.pop()?.page.unload()
+        await uncover(top())
+      })
+    },
+    idle: () => queue,
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return stack
+}
+
+/** Calls `reachBottom` once each time the container is scrolled to within `distance` of its end. */
+export function createReachBottomWatch(distance: number, reached: () => void): (el: HTMLElement) => void {
+  let armed = true
+  return (el) => {
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
+    if (near && armed) {
+      armed = false
+      reached()
+    } else if (!near) {
+      armed = true
+    }
+  }
+}

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BackTarget } from '../services'
+import { bindWebHistory as bind, readHashUrl, type WebHistoryBinding } from './history'
+
+const bindings: WebHistoryBinding[] = []
+const bindWebHistory = (t: BackTarget) => {
+  const binding = bind(t)
+  bindings.push(binding)
+  return binding
+}
+
+function target() {
+  const listeners: Array<(top: { url: string } | undefined) => void> = []
+  const t = {
+    systemBack: vi.fn(),
+    relaunch: vi.fn(),
+    onChange(listener: (top: { url: string } | undefined) => void) {
+      listeners.push(listener)
+      return () => {}
+    },
+    change: (url: string) => listeners.forEach((l) => l({ url })),
+  }
+  return t satisfies BackTarget
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/index.html')
+})
+afterEach(() => {
+  bindings.splice(0).forEach((b) => b.dispose())
+  vi.useRealTimers()
+})
+
+describe('web history', () => {
+  it('mirrors the top screen in the hash without adding history entries', () => {
+    const t = target()
+    bindWebHistory(t)
+    const length = window.history.length
+    t.change('/pages/setting/index?x=%E4%BD%A0')
+    expect(window.location.hash).toBe('#/pages/setting/index?x=%E4%BD%A0')
+    expect(window.history.length).toBe(length)
+    expect(readHashUrl()).toBe('/pages/setting/index?x=%E4%BD%A0')
+  })
+
+  it('reports the screen a reload should restore', () => {
+    window.history.replaceState(null, '', '/index.html#/pages/my/otherHomepage?typeId=3')
+    expect(bindWebHistory(target()).initialUrl).toBe('/pages/my/otherHomepage?typeId=3')
+    window.history.replaceState(null, '', '/index.html#')
+    expect(bindWebHistory(target()).initialUrl).toBeUndefined()
+  })
+
+  it('turns the browser back button into the system back action and stays in the app', () => {
+    const t = target()
+    bindWebHistory(t)
+    const pushes = vi.spyOn(window.history, 'pushState')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { solvane: 'solvane-base' } }))
+    expect(t.systemBack).toHaveBeenCalledTimes(1)
+    expect(pushes).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes back past its own entries to leave the app', () => {
+    vi.useFakeTimers()
+    const t = target()
+    const binding = bindWebHistory(t)
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    binding.quit()
+    expect(go).toHaveBeenCalledWith(-2)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { solvane: 'solvane-base' } }))
+    expect(t.systemBack).not.toHaveBeenCalled()
+  })
+
+  it('opens a screen typed into the address as the only one', () => {
+    const t = target()
+    bindWebHistory(t)
+    t.change('/pages/login/index')
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(t.relaunch).not.toHaveBeenCalled()
+    window.history.replaceState(null, '', '/index.html#/pages/setting/index')
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(t.relaunch).toHaveBeenCalledWith('/pages/setting/index')
+  })
+})

@@ -1,0 +1,78 @@
+import type { BackTarget } from '../services'
+
+const BASE = 'solvane-base'
+const TOP = 'solvane-top'
+
+/** The screen url mirrored in the address's hash ("#/pages/x?k=v"), if any. */
+export function readHashUrl(location: Location = window.location): string | undefined {
+  const hash = location.hash.replace(/^#/, '')
+  return hash.startsWith('/') && hash.length > 1 ? hash : undefined
+}
+
+/** Shows the top screen's url in the hash without adding a history entry. */
+export function mirrorHash(url: string | undefined, win: Window = window): void {
+  if (!url) return
+  const { pathname, search } = win.location
+  try {
+    win.history.replaceState(win.history.state, '', `${pathname}${search}#${url}`)
+  } catch {
+    // a sandboxed frame may refuse; the hash is a convenience only
+  }
+}
+
+/**
+ * The browser's back button as the system back action. The page keeps two history entries, a
+ * base and a top one: going back lands on the base entry, which re-arms the top entry and tells
+ * the stack. Leaving the app goes back past the base entry.
+ */
+export interface WebHistoryBinding {
+  initialUrl?: string
+  quit(): void
+  dispose(): void
+}
+
+export function bindWebHistory(target: BackTarget, win: Window = window): WebHistoryBinding {
+  const initialUrl = readHashUrl(win.location)
+  const href = () => win.location.href
+  let lastMirrored: string | undefined
+  let leaving = false
+
+  if (win.history.state?.solvane !== TOP) {
+    win.history.replaceState({ solvane: BASE }, '', href())
+    win.history.pushState({ solvane: TOP }, '', href())
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    if (leaving || (event.state as { solvane?: string } | null)?.solvane !== BASE) return
+    win.history.pushState({ solvane: TOP }, '', href())
+    target.systemBack()
+  }
+  // a hash typed by hand (or a test navigating) opens that screen as the only one
+  const onHashChange = () => {
+    const url = readHashUrl(win.location)
+    if (url && url !== lastMirrored) target.relaunch(url)
+  }
+  win.addEventListener('popstate', onPopState)
+  win.addEventListener('hashchange', onHashChange)
+  const stopMirroring = target.onChange((top) => {
+    lastMirrored = top?.url
+    mirrorHash(top?.url, win)
+  })
+
+  return {
+    initialUrl,
+    quit() {
+      leaving = true
+      win.history.go(-2)
+      // nothing to go back to: stay, ready for the next back action
+      setTimeout(() => {
+        leaving = false
+      }, 500)
+    },
+    dispose() {
+      win.removeEventListener('popstate', onPopState)
+      win.removeEventListener('hashchange', onHashChange)
+      stopMirroring()
+    },
+  }
+}

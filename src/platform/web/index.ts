@@ -1,0 +1,36 @@
+import type { AppConfig } from '../../app/config'
+import type { BackTarget, PlatformServices } from '../services'
+import { createWeChatBridge } from '../wechat'
+import { jwtDecoder } from '../jwt'
+import { rsaEncryptor } from '../rsa'
+import { createWebStore } from './store'
+import { createFetchHttp } from './http'
+import { createXhrUploader } from './uploader'
+import { createVantFeedback } from './feedback'
+import { createWebSystem } from './system'
+import { createWebMedia } from './media'
+import { createWebClipboard } from './clipboard'
+import { bindWebHistory } from './history'
+
+export function createWebServices(config: AppConfig): PlatformServices {
+  const http = createFetchHttp()
+  let leave = () => {}
+  return {
+    store: createWebStore(),
+    http,
+    uploader: createXhrUploader(),
+    feedback: createVantFeedback(),
+    system: createWebSystem(),
+    media: createWebMedia(),
+    clipboard: createWebClipboard(),
+    jwt: jwtDecoder,
+    rsa: rsaEncryptor,
+    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http }),
+    quit: () => leave(),
+    bindBack(target: BackTarget) {
+      const binding = bindWebHistory(target)
+      leave = binding.quit
+      return binding.initialUrl
+    },
+  }
+}
