@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
-import { CLAIMS, PATHS, grantUserToken, phonePathStore } from '@/common/account/testKit'
+import { CLAIMS, PATHS, grantUserToken, mountOnPage, phonePathStore } from '@/common/account/testKit'
 import SignIn from './index.vue'
+import Registration from './regist.vue'
 
 const ROUTE = 'pages/login/login1/index'
 
@@ -273,5 +274,21 @@ describe('phone sign-in', () => {
         { op: 'open', url: '/pages/login/login1/forget' },
       ])
     })
+  })
+})
+
+describe('the system back action on phone sign-in and registration', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['phone sign-in', SignIn, 'pages/login/login1/index'],
+    ['registration', Registration, 'pages/login/login1/regist'],
+  ])('relaunches the welcome screen from %s', (_case, component, route) => {
+    const tp = createTestPlatform({ stack: ['/pages/login/index', `/${route}`] })
+    const { page } = mountOnPage(component, tp, route)
+    expect(page.backPress()).toBe(true)
+    expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
   })
 })
