@@ -43,6 +43,8 @@ export interface ServerOptions {
   dev?: boolean
   /** false for silence (tests), true for structured logs */
   logger?: boolean
+  /** development mode only: shows each SMS code sent (the console of `npm start`) */
+  onSmsCode?: (mobile: string, code: string) => void
   /** origins allowed to call the API from a browser; the app served from appDir needs none */
   corsOrigins?: OriginRule
   /** folder of the built app, served at / */
@@ -63,11 +65,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokens: new TokenService(options.db, options.secrets.jwtSecret, lifetimes, now, media),
     sms: new SmsService(options.db, options.secrets.smsSecret, lifetimes, now, {
       onSend: (mobile, code) => {
-        if (!options.dev) return app.log.info({ mobile }, 'SMS code issued')
+        app.log.info({ mobile }, 'SMS code issued')
+        if (!options.dev) return
         devCodes.set(mobile, code)
-        app.log.info({ mobile, code }, 'SMS code issued (development)')
-        if (!options.logger) return
-        console.log(`[sms] ${mobile}: ${code}`)
+        options.onSmsCode?.(mobile, code)
       },
     }),
     passwords: new PasswordDecryptor(options.secrets.passwordPrivateKey),

@@ -97,6 +97,8 @@ export interface StackOptions {
   lifetimes?: Partial<Lifetimes>
   /** structured logs to stdout (default off) */
   logger?: boolean
+  /** development mode: called with every SMS code sent */
+  onSmsCode?: (mobile: string, code: string) => void
 }
 
 export interface Stack {
@@ -133,6 +135,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       bucketHost: `${host}:${bucketPort}`,
       lifetimes: options.lifetimes,
       dev: options.dev,
+      onSmsCode: options.onSmsCode,
       logger: options.logger,
       corsOrigins: isLoopbackOrigin,
       appDir: options.appDir,
