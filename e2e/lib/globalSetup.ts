@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import type { TestProject } from 'vitest/node'
+import { clientEnvFor, pickFreePort, prepareDataDir, startStack } from '../../server/stack.ts'
+import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.ts'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    apiBase: string
+    chromePath: string
+    clientEnv: Record<string, string>
+  }
+}
+
+/**
+ * Once per end-to-end run: a fresh data folder, the app built with the settings of the stack
+ * it will talk to, and the stack started in development mode on free loopback ports.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromePath = findChromium()
+  if (!chromePath) throw new Error(NO_CHROMIUM_MESSAGE)
+
+  const work = mkdtempSync(join(tmpdir(), 'solvane-e2e-'))
+  const dataDir = join(work, 'data')
+  const appDir = join(work, 'app')
+  await prepareDataDir(dataDir)
+  const [apiPort, bucketPort] = [await pickFreePort(), await pickFreePort()]
+  const clientEnv = clientEnvFor(dataDir, { apiPort, bucketPort })
+
+  // Vite takes VITE_* variables from the environment before any .env file
+  const saved = Object.fromEntries(Object.keys(clientEnv).map((key) => [key, process.env[key]]))
+  Object.assign(process.env, clientEnv)
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: appDir, emptyOutDir: true },
+    })
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key]
+      else process.env[key] = value
+    }
+  }
+
+  const stack = await startStack({ dataDir, apiPort, bucketPort, appDir, dev: true })
+  project.provide('appUrl', stack.appUrl)
+  project.provide('apiBase', stack.apiBase)
+  project.provide('chromePath', chromePath)
+  project.provide('clientEnv', stack.clientEnv)
+
+  return async () => {
+    await stack.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
