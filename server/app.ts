@@ -8,6 +8,7 @@ import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
 import { registerDevRoutes } from './devRoutes.ts'
+import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
 import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
@@ -99,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     })
   }
 
+  registerWechatOauth(app)
   if (options.dev) registerDevRoutes(app, { db: options.db, devCodes, media })
   if (options.appDir) {
     await app.register(fastifyStatic, { root: options.appDir, wildcard: false, index: ['index.html'] })
