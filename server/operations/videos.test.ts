@@ -29,7 +29,7 @@ const feed = (type: number, pageNo = 1, as = auth, userId = viewer) =>
   call('getIndexData', { query: { size: 10, page: pageNo, type, userId }, as })
 
 beforeEach(async () => {
-  ts = await createTestServer({ bucketHost: 'bucket.test:9000/' })
+  ts = await createTestServer({ bucketHost: 'bucket.test:9000' })
   addJobTree(ts.db)
   viewer = await ts.addUser({ mobile: '13800000001', realName: '小王' })
   publisher = await ts.addUser({ mobile: '13800000002', realName: '张同学' })

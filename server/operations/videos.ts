@@ -83,7 +83,7 @@ function getIndexData(ctx: HandlerContext) {
   const type = optionalInt(ctx.input, 'type', { label: '类型', min: 0, max: 2 }) ?? 0
   const { where, params } = feedCondition(ctx, viewer, type)
   const rows = selectVideos(ctx.db, { viewer, where, params, limit: size, offset })
-  const host = ctx.services.bucketHost
+  const host = ctx.services.media
   return page(
     rows.map((row) => videoRecord(row, viewer, host)),
     countVideos(ctx.db, where, { ...params, viewer }),
@@ -155,7 +155,7 @@ function getComment(ctx: HandlerContext) {
   const pageNo = optionalInt(ctx.input, 'page', { label: '页码', min: 1, max: 100000 }) ?? 1
   const size = optionalInt(ctx.input, 'size', { label: '每页条数', min: 1, max: 5000 }) ?? 3000
   const [row] = selectVideos(ctx.db, { viewer, where: 'v.id = @id', params: { id: video.id } })
-  const host = ctx.services.bucketHost
+  const host = ctx.services.media
   const record = videoRecord(row, viewer, host)
   const list = evaluationsOf(ctx.db, video.id, host, size, (pageNo - 1) * size)
   return ok({ ...record, pageInfo: { list, total: record.evaNum } })

@@ -5,15 +5,8 @@ export function serviceTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
 }
 
-/**
- * A stored address as the app receives it. Rows seeded before the bucket's address was known
- * hold "/" + key; they get the bucket host in front.
- */
-export function storedAddress(value: string | null | undefined, bucketHost: string): string {
-  if (!value) return ''
-  if (value.startsWith('/')) return `${bucketHost.replace(/\/?$/, '/')}${value.slice(1)}`
-  return value
-}
+/** Turns a stored media address into the one answers carry (`services.media`). */
+export type MediaAddress = (stored: string) => string
 
 export function parseList(text: string | null | undefined): unknown[] {
   if (!text) return []
@@ -100,16 +93,16 @@ export function countVideos(db: Db, where: string, params: Record<string, unknow
 }
 
 /** The video resource record of a row, as the feed, the lists and the rating popup read it. */
-export function videoRecord(row: VideoRow, viewer: number, bucketHost: string) {
-  const upAvatarUrl = storedAddress(row.up_avatar_url, bucketHost)
+export function videoRecord(row: VideoRow, viewer: number, media: MediaAddress) {
+  const upAvatarUrl = media(row.up_avatar_url ?? '')
   const skillsLabelList = parseList(row.skills_label_list)
   const skillsLabelidsList = parseList(row.skills_labelids_list)
   const rated = row.own_eva_id !== null
   return {
     resourceId: row.id,
     title: row.title,
-    resourceVideoUrl: storedAddress(row.video_url, bucketHost),
-    resourceImgUrl: storedAddress(row.img_url, bucketHost),
+    resourceVideoUrl: media(row.video_url),
+    resourceImgUrl: media(row.img_url),
     upAvatarUrl,
     issueName: row.issue_name,
     issueType: row.issue_type,
@@ -168,7 +161,7 @@ interface EvaluationRow {
 }
 
 /** The evaluations of a video, newest first, as the rating popup lists them. */
-export function evaluationsOf(db: Db, videoId: number, bucketHost: string, limit: number, offset: number) {
+export function evaluationsOf(db: Db, videoId: number, media: MediaAddress, limit: number, offset: number) {
   const rows = db
     .prepare(
       `SELECT id, user_id, realname, avatar_url, comments, grade, skills_labels, status, inform_status, created_at
@@ -179,7 +172,7 @@ export function evaluationsOf(db: Db, videoId: number, bucketHost: string, limit
     evaId: row.id,
     evaUserId: row.user_id,
     realname: row.realname,
-    avatarUrl: storedAddress(row.avatar_url, bucketHost),
+    avatarUrl: media(row.avatar_url),
     createTime: row.created_at,
     comments: row.comments,
     grade: row.grade,

@@ -1,5 +1,6 @@
 import { resolveLifetimes } from '../auth/lifetimes.ts'
 import { TokenService } from '../auth/tokens.ts'
+import { SEED_BUCKET_PREFIX } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import type { TestServer } from '../testing/testServer.ts'
 
@@ -61,8 +62,8 @@ export function addVideo(db: Db, video: TestVideo): number {
     .run(
       video.userId,
       video.title ?? `视频${clock}`,
-      `/video/test/${clock}.mp4`,
-      `/video/test/${clock}.mp4?x-oss-process=video/snapshot,t_10000,m_fast`,
+      `${SEED_BUCKET_PREFIX}video/test/${clock}.mp4`,
+      `${SEED_BUCKET_PREFIX}video/test/${clock}.mp4?x-oss-process=video/snapshot,t_10000,m_fast`,
       `发布者${video.userId}`,
       video.issueType ?? 1,
       JSON.stringify(video.jobIds ?? [1111]),

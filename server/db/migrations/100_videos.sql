@@ -1,7 +1,7 @@
 -- Skill videos, follow relations, collections, ratings and complaints.
 
--- One published video. Addresses are stored without a scheme (bucket host, "/", key); an
--- address that starts with "/" is a key of the local bucket, completed with its host on answer.
+-- One published video. Addresses are stored without a scheme (bucket host, "/", key); seeded
+-- rows name the local bucket by its placeholder prefix, expanded in answers.
 CREATE TABLE videos (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),

@@ -3,6 +3,7 @@ import { regionsSeed } from './regions.ts'
 import { schoolsSeed } from './schools.ts'
 import type { SeedModule } from './types.ts'
 import { usersSeed } from './users.ts'
+import { videosSeed } from './videos.ts'
 
 /** The seed, in order: later modules may read what earlier ones wrote (users, job tree). */
-export const seedModules: SeedModule[] = [regionsSeed, jobTreeSeed, schoolsSeed, usersSeed]
+export const seedModules: SeedModule[] = [regionsSeed, jobTreeSeed, schoolsSeed, usersSeed, videosSeed]
