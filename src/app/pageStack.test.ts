@@ -177,6 +177,24 @@ describe('page stack', () => {
     expect(tp.feedback.toastTitles()).toEqual(['页面加载失败，请重试'])
   })
 
+  it('opens a screen once when its button is tapped twice in a row', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index')
+    stack.open('/pages/setting/index')
+    await settle()
+    vi.setSystemTime(Date.now() + 300)
+    stack.open('/pages/setting/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/setting/index'])
+    vi.setSystemTime(Date.now() + 600)
+    stack.open('/pages/setting/index')
+    await settle()
+    expect(stack.entries).toHaveLength(3)
+    vi.useRealTimers()
+  })
+
   it('carries out operations in the order they were asked for', async () => {
     const { stack, settle } = setup()
     stack.relaunch('/pages/login/index')

@@ -10,6 +10,8 @@ export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
 export const UNBUILT_ROUTE_TOAST = '页面暂未开放'
 export const LOAD_FAILED_TOAST = '页面加载失败，请重试'
+/** a second open of the same url this soon after the first is a double tap */
+export const REPEATED_OPEN_MS = 500
 
 /** One live screen on the stack. */
 export interface StackEntry {
@@ -75,6 +77,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const listeners = new Set<(top: StackEntry | undefined) => void>()
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
+  const opening = new Set<string>()
+  let lastOpen = { url: '', at: 0 }
 
   const top = () => entries[entries.length - 1]
 
@@ -141,12 +145,20 @@ export function createPageStack(options: PageStackOptions): PageStack {
     entries,
     top,
     open(url) {
+      const now = Date.now()
+      if (opening.has(url) || (lastOpen.url === url && now - lastOpen.at < REPEATED_OPEN_MS)) return
+      lastOpen = { url, at: now }
+      opening.add(url)
       enqueue(async () => {
-        const entry = await prepare(url)
-        if (!entry) return
-        cover(top())
-        entries.push(entry)
-        await settle(entry)
+        try {
+          const entry = await prepare(url)
+          if (!entry) return
+          cover(top())
+          entries.push(entry)
+          await settle(entry)
+        } finally {
+          opening.delete(url)
+        }
       })
     },
     replace(url) {
