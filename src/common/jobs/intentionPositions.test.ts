@@ -246,4 +246,13 @@ describe('submitting chosen positions', () => {
     expect(await first).toBe(true)
     expect(t.calls.filter((c) => c.name === 'submitJob')).toHaveLength(1)
   })
+
+  it('lets my page close its chooser only with a position chosen', () => {
+    const t = setup('myPage')
+    expect(t.positions.mayClose()).toBe(false)
+    expect(t.toasts).toEqual([{ title: '最少选择1个意向职位', icon: 'none', duration: 1500 }])
+    t.positions.pick({ value: 1111, label: 'Java工程师' })
+    expect(t.positions.mayClose()).toBe(true)
+    expect(t.toasts).toHaveLength(1)
+  })
 })

@@ -50,6 +50,11 @@ export interface IntentionPositions {
    * stores their ids. The full form reads the user record again on success. Resolves true on success.
    */
   submit(userId?: unknown): Promise<boolean>
+  /**
+   * My page's chooser closes by its close mark only with at least one position chosen; otherwise
+   * it says so and stays open. Resolves true when it may close (nothing is sent either way).
+   */
+  mayClose(): boolean
   /** Stops pending waits; later answers are ignored. */
   dispose(): void
 }
@@ -174,6 +179,11 @@ export function createIntentionPositions(
     pick: (leaf) => pickPosition(state.haveChange, leaf, feedback),
     remove: (index) => removePosition(state.haveChange, index),
     submit,
+    mayClose() {
+      if (state.haveChange.length > 0) return true
+      feedback.toast({ title: '最少选择1个意向职位', icon: 'none', duration: 1500 })
+      return false
+    },
     dispose() {
       disposed = true
       for (const timer of timers) clearTimeout(timer)
