@@ -108,7 +108,7 @@ function follow(ctx: HandlerContext) {
       userId: viewer,
       upUserId,
       upNickName: optionalText(ctx.input, 'upNickName', { label: '昵称', max: 64 }) ?? publisher.real_name,
-      upAvatarUrl: publisher.avatar_url,
+      upAvatarUrl: ctx.services.media(publisher.avatar_url),
       isFocus: 1,
       nickName: '',
       avatarUrl: '',
