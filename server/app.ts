@@ -165,7 +165,6 @@ async function serve(
     const auth: AuthState = access === 'public' ? { status: 'none' } : await services.tokens.verify(bearer)
     const ctx = contextFor(name, body, query, auth, request, services, db)
     if (access === 'user') ctx.requireUser()
-    if (access === 'optional' && auth.status !== 'none' && auth.status !== 'valid') ctx.requireUser()
     if (ctx.user && services.tokens.needsRenewal(ctx.user)) {
       const suffix = Math.floor(ctx.user.expiresAt / 1000).toString(36)
       reply.header('refreshToken', 'true')

@@ -121,6 +121,22 @@ describe('renewal', () => {
     expect(later.headers.refreshtoken).toBeUndefined()
   })
 
+  it('lets a new sign-in exchange its id while an expired token is still sent along', async () => {
+    const old = await t.signIn(MOBILE, PASSWORD)
+    t.clock.advance(3 * HOUR)
+    const login = await t.call({
+      method: 'POST',
+      url: '/auth/authority/open/login',
+      payload: { username: MOBILE, password: PASSWORD },
+    })
+    const exchange = await t.call({
+      method: 'GET',
+      url: `/auth/authority/open/vxUserJwt?jtiToken=${login.body.token}`,
+      headers: bearer(old.jwt),
+    })
+    expect(exchange.body).toMatchObject({ code: 10000, success: true, jwt: expect.any(String) })
+  })
+
   it('refuses to exchange a login token id that expired or was never issued', async () => {
     const { jti } = await t.signIn(MOBILE, PASSWORD)
     const unknown = await t.call({ method: 'GET', url: '/auth/authority/open/vxUserJwt?jtiToken=nope' })

@@ -22,7 +22,7 @@ const SITE = { label: '登录端', max: 8 }
 const USERNAME = { label: '账号', max: 32 }
 const OPEN_ID = { label: '微信标识', max: 128 }
 
-/** Sign-in steps: they run signed out, so a token is checked only when one comes along. */
+/** Sign-in steps: they run signed out, so a stale token that comes along does not block them. */
 export const signIn: HandlerModule = {
   getPhoneCode: {
     access: 'optional',

@@ -50,7 +50,9 @@ export interface HandlerContext {
 /**
  * Who may call an operation:
  * - `user`: a valid bearer token is required (default for operations sent with authorization);
- * - `optional`: a token that comes along is checked, but none is needed (sign-in steps);
+ * - `optional`: a valid token that comes along makes `ctx.user`; a missing, stale or forged one
+ *   is no refusal by itself (sign-in steps must work while an old token is still stored), the
+ *   handler decides with `ctx.requireUser()`;
  * - `public`: the token is not looked at (default for operations sent without authorization).
  */
 export type Access = 'user' | 'optional' | 'public'
