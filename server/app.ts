@@ -56,7 +56,12 @@ export interface ServerOptions {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? logOptions : false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ? logOptions : false,
+    bodyLimit: 2 * 1024 * 1024,
+    // stopping the stack must not wait for a browser's open keep-alive or media connections
+    forceCloseConnections: true,
+  })
   const now = options.now ?? Date.now
   const lifetimes = resolveLifetimes(options.lifetimes)
   const devCodes = new Map<string, string>()

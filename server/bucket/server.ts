@@ -21,7 +21,7 @@ const GENERIC_POSTER = join(dirname(fileURLToPath(import.meta.url)), 'genericPos
 
 /** The object-storage emulation: form uploads, objects read back (with ranges), video snapshots. */
 export async function buildBucketServer(options: BucketOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? logOptions : false })
+  const app = Fastify({ logger: options.logger ? logOptions : false, forceCloseConnections: true })
   const now = options.now ?? Date.now
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 32, fieldSize: 64 * 1024, parts: 40 },
