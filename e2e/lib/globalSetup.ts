@@ -58,7 +58,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('clientEnv', stack.clientEnv)
 
   return async () => {
-    await stack.close()
+    // a connection a browser left open must not keep the run from ending
+    await Promise.race([stack.close(), new Promise((resolve) => setTimeout(resolve, 10000).unref())])
     rmSync(work, { recursive: true, force: true })
   }
 }
