@@ -41,9 +41,13 @@ try {
   await vitest?.close()
   const { small, large } = JSON.parse(readFileSync(out, 'utf8')) as { small: Side; large: Side }
   const ratio = large.perSwipe / small.perSwipe
-  console.log(`feed swipe: ${small.records} records ${small.perSwipe.toFixed(3)} ms, ${large.records} records ${large.perSwipe.toFixed(3)} ms`)
+  console.log(
+    `feed swipe: ${small.records} records ${small.perSwipe.toFixed(3)} ms, ${large.records} records ${large.perSwipe.toFixed(3)} ms`,
+  )
   console.log(`feed swipe cost ratio (10,000 vs 10 records): ${ratio.toFixed(2)}`)
-  console.log(`feed DOM at ${large.records} records: ${large.cells} cells, ${large.videos} video elements, ${large.playing} playing`)
+  console.log(
+    `feed DOM at ${large.records} records: ${large.cells} cells, ${large.videos} video elements, ${large.playing} playing`,
+  )
   if (!Number.isFinite(ratio)) process.exitCode = 1
 } finally {
   rmSync(dir, { recursive: true, force: true })

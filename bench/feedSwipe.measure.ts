@@ -35,7 +35,9 @@ async function feedOf(target: number) {
   tp.http.on('GET', FEED, (req) => ({
     statusCode: 200,
     header: {},
-    data: ok({ pageInfo: { list: req.query.page === '1' ? Array.from({ length: 10 }, (_, i) => record(i + 1)) : [] } }),
+    data: ok({
+      pageInfo: { list: req.query.page === '1' ? Array.from({ length: 10 }, (_, i) => record(i + 1)) : [] },
+    }),
   }))
   const { wrapper } = mountScreen(Push, { tp, props: { type: 0, screenHeight: 812, playStatus: true } })
   await flushAll()
@@ -80,5 +82,8 @@ it('measures a swipe at 10 and at 10,000 records', async () => {
   const large = await swipeCost(10_000)
   const again = await swipeCost(10)
   const base = Math.min(small.perSwipe, again.perSwipe)
-  writeFileSync(process.env.FEED_BENCH_OUT ?? 'feed-bench.json', JSON.stringify({ small: { ...small, perSwipe: base }, large }))
+  writeFileSync(
+    process.env.FEED_BENCH_OUT ?? 'feed-bench.json',
+    JSON.stringify({ small: { ...small, perSwipe: base }, large }),
+  )
 }, 600_000)

@@ -20,7 +20,9 @@ export function deepCopy<T>(value: T): T {
  * the feed never ends, it appends a deep copy of everything it holds (earlier copies included).
  */
 export function applyPage(lists: VideoRecord[], page: number, answer: unknown): PageOutcome {
-  const rows = Array.isArray(answer) ? (answer.filter((r) => r && typeof r === 'object') as VideoRecord[]) : []
+  const rows = Array.isArray(answer)
+    ? (answer.filter((r) => r && typeof r === 'object') as VideoRecord[])
+    : []
   if (rows.length === 0 && page !== 1) {
     return { lists: lists.concat(deepCopy(lists)), wrapped: true }
   }

@@ -17,4 +17,5 @@ export function followLabel(record: VideoRecord): string {
 }
 
 /** A null count shows as 0. */
-export const countOf = (n: number | null | undefined): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
+export const countOf = (n: number | null | undefined): number =>
+  typeof n === 'number' && Number.isFinite(n) ? n : 0

@@ -46,7 +46,9 @@ describe('publish panel', () => {
     } else {
       expect(globals.upVideo).toBe('')
       expect(tp.router.calls).toEqual([])
-      expect(tp.feedback.toasts).toEqual([{ title: '仅支持上传0-100M内的视频哦', icon: 'none', duration: 4000 }])
+      expect(tp.feedback.toasts).toEqual([
+        { title: '仅支持上传0-100M内的视频哦', icon: 'none', duration: 4000 },
+      ])
     }
   })
 

@@ -14,7 +14,13 @@ const tree = [
   {
     value: 1,
     label: '互联网',
-    children: [{ value: 11, label: '技术', children: [{ value: 111, label: '开发', children: [{ value: 1111, label: '前端开发' }] }] }],
+    children: [
+      {
+        value: 11,
+        label: '技术',
+        children: [{ value: 111, label: '开发', children: [{ value: 1111, label: '前端开发' }] }],
+      },
+    ],
   },
 ]
 
@@ -26,7 +32,10 @@ function serveFeed(): void {
     header: {},
     data: ok({
       pageInfo: {
-        list: Number(req.query.page) === 1 ? [1, 2, 3].map((id) => ({ resourceId: id, userId: 9, resFans: { fansId: null } })) : [],
+        list:
+          Number(req.query.page) === 1
+            ? [1, 2, 3].map((id) => ({ resourceId: id, userId: 9, resFans: { fansId: null } }))
+            : [],
       },
     }),
   }))

@@ -8,12 +8,17 @@ function mountList(num = 5) {
   const tapped = vi.fn()
   const wrapper = mount(CellList, {
     props: { num, height: 800 },
-    slots: { default: ({ index }: { index: number }) => h('button', { class: 'cell', onClick: () => tapped(index) }, `cell ${index}`) },
+    slots: {
+      default: ({ index }: { index: number }) =>
+        h('button', { class: 'cell', onClick: () => tapped(index) }, `cell ${index}`),
+    },
     attachTo: document.body,
   })
   const root = wrapper.element as HTMLElement
   const pointer = (type: string, x: number, y: number) =>
-    root.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true, pointerType: 'touch' }))
+    root.dispatchEvent(
+      new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true, pointerType: 'touch' }),
+    )
   let clock = 1000
   vi.spyOn(performance, 'now').mockImplementation(() => clock)
   /** a drag of (dx, dy) px that takes `ms` milliseconds */

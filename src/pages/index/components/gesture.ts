@@ -17,7 +17,13 @@ export function lockAxis(dx: number, dy: number): Axis | null {
  * Where a released drag goes: -1 back, 1 forward, 0 stays. `delta` is the finger's travel
  * (negative towards the next page), `speed` its recent velocity in px/ms.
  */
-export function releaseStep(delta: number, speed: number, size: number, canBack: boolean, canForward: boolean): -1 | 0 | 1 {
+export function releaseStep(
+  delta: number,
+  speed: number,
+  size: number,
+  canBack: boolean,
+  canForward: boolean,
+): -1 | 0 | 1 {
   const forward = delta < -size * PAGE_THRESHOLD || (speed < -FLICK_SPEED && delta < 0)
   const back = delta > size * PAGE_THRESHOLD || (speed > FLICK_SPEED && delta > 0)
   if (forward && canForward) return 1

@@ -81,7 +81,9 @@ describe('video feed paging', () => {
     await goTo(13)
     expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '2', '3'])
     expect(vm.lists).toHaveLength(28)
-    expect(vm.lists.slice(14).map((r: VideoRecord) => r.resourceId)).toEqual(vm.lists.slice(0, 14).map((r: VideoRecord) => r.resourceId))
+    expect(vm.lists.slice(14).map((r: VideoRecord) => r.resourceId)).toEqual(
+      vm.lists.slice(0, 14).map((r: VideoRecord) => r.resourceId),
+    )
     await goTo(27)
     expect(tp.http.requestsTo(FEED).at(-1)?.query.page).toBe('4')
     expect(vm.lists).toHaveLength(56)
@@ -168,12 +170,26 @@ describe('follow and collect', () => {
       upUserId: 7,
       userId: 42,
     })
-    expect(vm.lists.map((r: VideoRecord) => r.resFans?.fansId ?? null)).toEqual(['f9', null, 'f9', 'f9', null, 'f9'])
+    expect(vm.lists.map((r: VideoRecord) => r.resFans?.fansId ?? null)).toEqual([
+      'f9',
+      null,
+      'f9',
+      'f9',
+      null,
+      'f9',
+    ])
     expect(wrapper.find('[data-cell="3"] [data-action="follow"]').text()).toBe('已关注')
     await wrapper.find('[data-cell="3"] [data-action="follow"]').trigger('click')
     await flushAll()
     expect(tp.http.last(UNFOLLOW)?.query).toEqual({ fansId: 'f9' })
-    expect(vm.lists.map((r: VideoRecord) => r.resFans?.fansId ?? null)).toEqual([null, null, null, null, null, null])
+    expect(vm.lists.map((r: VideoRecord) => r.resFans?.fansId ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ])
   })
 
   it('collects only the tapped cell, not its copy, and ignores a second tap while waiting', async () => {
@@ -264,7 +280,11 @@ describe('rating and complaint popups', () => {
     const { wrapper } = await mountFeed()
     await wrapper.find('[data-cell="0"] [data-action="rate"]').trigger('click')
     await flushAll()
-    expect(globals.reportData).toMatchObject({ resourceId: 1, starNum: [0, 0, 0], skillsLabelList: ['沟通', '写作'] })
+    expect(globals.reportData).toMatchObject({
+      resourceId: 1,
+      starNum: [0, 0, 0],
+      skillsLabelList: ['沟通', '写作'],
+    })
     expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(true)
   })
 

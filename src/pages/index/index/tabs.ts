@@ -19,7 +19,11 @@ const tabFiles: Record<HostedTabKey, string> = {
   user: '../../my/index.vue',
 }
 
-const modules = import.meta.glob<{ default: Component }>(['../../report/index.vue', '../../recommed/index.vue', '../../my/index.vue'])
+const modules = import.meta.glob<{ default: Component }>([
+  '../../report/index.vue',
+  '../../recommed/index.vue',
+  '../../my/index.vue',
+])
 
 const cache = new Map<HostedTabKey, Component>()
 
