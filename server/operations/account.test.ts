@@ -200,10 +200,16 @@ describe('account records', () => {
 })
 
 describe('development routes', () => {
-  it('exist only in development mode', async () => {
-    const quiet = await createTestServer({ dev: false })
+  it('exist only in development mode, where alone the SMS codes are shown', async () => {
+    const shown: string[] = []
+    const quiet = await createTestServer({ dev: false, onSmsCode: (_mobile, code) => void shown.push(code) })
     try {
-      await quiet.call({ method: 'GET', url: `/sms/do/open/appsend/auth_code?mobile=${OWNER.mobile}` })
+      const sent = await quiet.call({
+        method: 'GET',
+        url: `/sms/do/open/appsend/auth_code?mobile=${OWNER.mobile}`,
+      })
+      expect(sent.body.success).toBe(true)
+      expect(shown).toEqual([])
       expect((await quiet.call({ method: 'GET', url: `/__dev/sms/${OWNER.mobile}` })).status).toBe(404)
       expect((await quiet.call({ method: 'GET', url: '/__dev/wechat/identities' })).status).toBe(404)
     } finally {
