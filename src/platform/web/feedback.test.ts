@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { closeToast } from 'vant'
+import { createVantFeedback } from './feedback'
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+/** the toast elements in the page (Vant reuses a single one while multiple toasts are off) */
+const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
+
+afterEach(async () => {
+  closeToast()
+  await settle()
+})
+
+describe('Vant feedback', () => {
+  it('shows one toast at a time: a new toast replaces the old one', async () => {
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '登录过期,请重新登录', duration: 1500 })
+    await settle()
+    feedback.toast({ title: '请先登录', duration: 2000 })
+    await settle()
+    expect(shownToasts().map((el) => el.textContent?.trim())).toEqual(['请先登录'])
+  })
+
+  it('shows the success icon only when asked', async () => {
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '保存成功', icon: 'success' })
+    await settle()
+    expect(shownToasts()[0]!.querySelector('.van-toast__icon')).not.toBeNull()
+    feedback.toast({ title: '请输入手机号' })
+    await settle()
+    expect(shownToasts()[0]!.querySelector('.van-toast__icon')).toBeNull()
+  })
+
+  it('lets a toast that replaced the loading indicator keep its time', async () => {
+    const feedback = createVantFeedback()
+    feedback.showLoading({ title: '登录中', mask: true })
+    await settle()
+    expect(shownToasts()[0]!.textContent).toContain('登录中')
+    feedback.toast({ title: '密码错误' })
+    feedback.hideLoading()
+    await settle()
+    expect(shownToasts().map((el) => el.textContent?.trim())).toEqual(['密码错误'])
+    expect(shownToasts()[0]!.className).not.toContain('leave')
+    feedback.showLoading()
+    feedback.hideLoading()
+    await settle()
+    expect(shownToasts()[0]!.className).toContain('leave')
+  })
+
+  it('shows and hides the navigation bar loading indicator', () => {
+    const feedback = createVantFeedback()
+    feedback.setNavBarLoading(true)
+    feedback.setNavBarLoading(true)
+    expect(document.querySelectorAll('.app-nav-loading')).toHaveLength(1)
+    feedback.setNavBarLoading(false)
+    expect(document.querySelector('.app-nav-loading')).toBeNull()
+  })
+})
