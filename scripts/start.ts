@@ -87,5 +87,10 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error)
+  if ((error as { code?: string }).code === 'EADDRINUSE') {
+    console.error(
+      'A port is taken: choose others with SOLVANE_API_PORT, SOLVANE_BUCKET_PORT or SOLVANE_DEV_PORT.',
+    )
+  }
   process.exit(1)
 })
