@@ -197,4 +197,16 @@ describe('first steps on the home screen', () => {
     await waitForScreen(page, 'pages/index/index')
     expect(await topRoute(page)).toBe('pages/index/index')
   })
+
+  it('lands on the home screen with the publish panel open from the tab host centre button', async () => {
+    await tapBar('user')
+    await waitForScreen(page, 'pages/index/index/footer')
+    await tapBar('add')
+    await waitForScreen(page, 'pages/index/index')
+    await home().getByText('从手机相册中选择').waitFor()
+    expect((await readStore(page)).up).toBe(true)
+    await home().getByText('取消').click()
+    await expect.poll(() => home().getByText('从手机相册中选择').count()).toBe(0)
+    expect((await readStore(page)).up).toBe(false)
+  })
 })

@@ -10,8 +10,10 @@ export interface HostedTab {
 type Loader = () => Promise<{ default: Component }>
 
 /**
- * Where each hosted tab's component lives. A tab plugs in by creating its file; until then the
- * host shows the bar over an empty area.
+ * Where each hosted tab's component lives (the tab's own route file). A tab plugs in by creating
+ * its file; until then the host shows the bar over an empty area. A hosted tab loads its next page
+ * from its exposed `reachBottom` (the host forwards its reach-bottom there), so it does not also
+ * register `onReachBottom` itself.
  */
 const tabFiles: Record<HostedTabKey, string> = {
   report: '../../report/index.vue',

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { flushAll } from '@/test/mountScreen'
+import Player from './player.vue'
+
+const props = { src: 'https://bucket/v.mp4', poster: 'https://bucket/v.jpg', index: 3, height: 800 }
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('feed player', () => {
+  it('plays and pauses with its playing input and pauses at once when it starts while it should not', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    const wrapper = mount(Player, { props: { ...props, playing: true }, attachTo: document.body })
+    expect(play).toHaveBeenCalledTimes(1)
+    await wrapper.setProps({ playing: false })
+    expect(pause).toHaveBeenCalledTimes(1)
+    wrapper.find('video').element.dispatchEvent(new Event('play'))
+    expect(pause).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('video').attributes('id')).toBe('myVideo3')
+  })
+
+  it('plays muted when the browser refuses sound, and the first tap only turns the sound on', async () => {
+    const refusal = Object.assign(new Error('no gesture yet'), { name: 'NotAllowedError' })
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockRejectedValueOnce(refusal)
+      .mockResolvedValue(undefined)
+    const wrapper = mount(Player, { props: { ...props, playing: true }, attachTo: document.body })
+    await flushAll()
+    const video = wrapper.find('video').element as HTMLVideoElement
+    expect(play).toHaveBeenCalledTimes(2)
+    expect(video.muted).toBe(true)
+    await wrapper.trigger('click')
+    expect(video.muted).toBe(false)
+    expect(wrapper.emitted('changeStatus')).toBeUndefined()
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('changeStatus')).toHaveLength(1)
+  })
+
+  it('shows the poster until the first frame', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const wrapper = mount(Player, { props: { ...props, playing: true }, attachTo: document.body })
+    expect(wrapper.find('.player__poster').attributes('src')).toBe('https://bucket/v.jpg')
+    wrapper.find('video').element.dispatchEvent(new Event('playing'))
+    await flushAll()
+    expect(wrapper.find('.player__poster').exists()).toBe(false)
+  })
+})
