@@ -5,6 +5,7 @@ import { resetGlobals } from '@/app/globals'
 import Home from './index.vue'
 import TabPager from './components/tabPager.vue'
 import Push from './components/push.vue'
+import ProgressBar from './components/progressBar.vue'
 
 const FEED = '/rescenter/aicontroller/focus/recommend'
 const JOB_TREE = '/usrcenter/jobCapacity/findTreeOfJobCrosswise'
@@ -196,6 +197,25 @@ describe('the footer', () => {
     const { tapBar } = await mountHome()
     await tapBar('home')
     expect(tp.router.calls).toEqual([])
+  })
+})
+
+describe('progress slider', () => {
+  it('stops the progress reports while the knob is dragged and seeks the feed on release', async () => {
+    const { wrapper, feed } = await mountHome()
+    const slider = wrapper.findComponent(ProgressBar)
+    slider.vm.$emit('dragStart')
+    expect(feed().playState2).toBe(false)
+    feed().changeStatus()
+    slider.vm.$emit('change', 40)
+    await flushAll()
+    // nothing to seek before the video reported its length; reports stay off
+    expect(feed().playState).toBe(false)
+    feed().totalLength = 50
+    slider.vm.$emit('change', 40)
+    await flushAll()
+    expect(feed().playState).toBe(true)
+    expect(feed().playState2).toBe(true)
   })
 })
 
