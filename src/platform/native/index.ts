@@ -7,7 +7,7 @@ import type { AppConfig } from '../../app/config'
 import type { PlatformServices, BackTarget } from '../services'
 import { createWeChatBridge } from '../wechat'
 import { jwtDecoder } from '../jwt'
-import { rsaEncryptor } from '../rsa'
+import { preloadRsa, rsaEncryptor } from '../rsa'
 import { createVantFeedback } from '../web/feedback'
 import { createXhrUploader } from '../web/uploader'
 import { createWebSystem } from '../web/system'
@@ -29,6 +29,7 @@ async function prepareStatusBar(): Promise<void> {
 }
 
 export async function createNativeServices(config: AppConfig): Promise<PlatformServices> {
+  void preloadRsa()
   await prepareStatusBar()
   const store = await createNativeStore({ preferences: Preferences, secure: SecureStorage })
   const http = createNativeHttp()

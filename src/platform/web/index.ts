@@ -2,7 +2,7 @@ import type { AppConfig } from '../../app/config'
 import type { BackTarget, PlatformServices } from '../services'
 import { createWeChatBridge } from '../wechat'
 import { jwtDecoder } from '../jwt'
-import { rsaEncryptor } from '../rsa'
+import { preloadRsa, rsaEncryptor } from '../rsa'
 import { createWebStore } from './store'
 import { createFetchHttp } from './http'
 import { createXhrUploader } from './uploader'
@@ -14,6 +14,7 @@ import { bindWebHistory } from './history'
 
 export function createWebServices(config: AppConfig): PlatformServices {
   const http = createFetchHttp()
+  void preloadRsa()
   let leave = () => {}
   return {
     store: createWebStore(),
