@@ -84,26 +84,3 @@ export function setWechatLink(db: Db, userId: number, link: WechatLink): void {
     userId,
   )
 }
-
-export interface WechatIdentity {
-  openId: string
-  unionId: string
-  nickName: string
-  avatarUrl: string
-  gender: number
-  city: string
-  province: string
-  country: string
-}
-
-/** Remembers the WeChat account information last seen for an open id (the seeded demo ones stay). */
-export function rememberWechatIdentity(db: Db, identity: WechatIdentity): void {
-  db.prepare(
-    `INSERT INTO wechat_identities (open_id, union_id, nick_name, avatar_url, gender, city, province, country)
-     VALUES (@openId, @unionId, @nickName, @avatarUrl, @gender, @city, @province, @country)
-     ON CONFLICT (open_id) DO UPDATE SET union_id = excluded.union_id, nick_name = excluded.nick_name,
-       avatar_url = excluded.avatar_url, gender = excluded.gender, city = excluded.city,
-       province = excluded.province, country = excluded.country
-     WHERE wechat_identities.demo = 0`,
-  ).run(identity)
-}

@@ -24,6 +24,9 @@ beforeEach(async () => {
   t = await createTestServer()
   await t.addUser(OWNER)
   await t.addUser(OTHER)
+  t.db
+    .prepare('INSERT INTO wechat_identities (open_id, union_id, nick_name, demo) VALUES (?, ?, ?, 1)')
+    .run(wechat.openId, wechat.unionId, wechat.nickName)
 })
 afterEach(() => t.close())
 
@@ -170,6 +173,53 @@ describe('WeChat sign-in and phone linking', () => {
     })
     expect(linked.body).toMatchObject({ success: false, message: '验证码错误' })
     expect(t.db.prepare('SELECT 1 FROM users WHERE wx_app_openid = ?').get(wechat.openId)).toBeUndefined()
+  })
+})
+
+describe('WeChat identities', () => {
+  const stranger = 'oTest_wx_unknown'
+
+  it.each([
+    ['WeChat sign-in', () => t.call({ method: 'GET', url: `${WX_LOOKUP}?wxAppOpenid=${stranger}` })],
+    [
+      'phone linking',
+      async () =>
+        t.call({
+          method: 'POST',
+          url: WX_LOGIN,
+          payload: {
+            ...wechat,
+            mobile: OWNER.mobile,
+            wxAppOpenid: stranger,
+            code: await t.smsCode(OWNER.mobile),
+          },
+        }),
+    ],
+    [
+      'binding on settings',
+      async () =>
+        t.call({
+          method: 'POST',
+          url: UPDATE,
+          headers: bearer((await t.signIn(OWNER.mobile, OWNER.password)).jwt),
+          payload: { ...bind, wxAppOpenid: stranger },
+        }),
+    ],
+  ])('refuses an open id WeChat never vouched for, in %s', async (_case, send) => {
+    const answer = await send()
+    expect(answer.body).toMatchObject({ success: false, message: '微信身份验证失败，请重新授权' })
+    expect(t.db.prepare('SELECT 1 FROM users WHERE wx_app_openid = ?').get(stranger)).toBeUndefined()
+  })
+
+  it('trusts no open id outside development mode, where no WeChat code exchange vouches for it', async () => {
+    const quiet = await createTestServer({ dev: false })
+    try {
+      quiet.db.prepare('INSERT INTO wechat_identities (open_id, demo) VALUES (?, 1)').run(wechat.openId)
+      const answer = await quiet.call({ method: 'GET', url: `${WX_LOOKUP}?wxAppOpenid=${wechat.openId}` })
+      expect(answer.body).toMatchObject({ success: false, message: '微信身份验证失败，请重新授权' })
+    } finally {
+      await quiet.close()
+    }
   })
 })
 

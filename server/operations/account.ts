@@ -3,11 +3,11 @@ import {
   findUserById,
   findUserByMobile,
   findUserByOpenId,
-  rememberWechatIdentity,
   setPassword,
   setWechatLink,
 } from '../accounts/users.ts'
 import { accountRecord, userRecord } from '../accounts/records.ts'
+import { requireTrustedWechat } from '../accounts/wechatTrust.ts'
 import { ApiError, ok } from '../envelope.ts'
 import {
   optionalInt,
@@ -52,26 +52,12 @@ function changeWechatBinding(ctx: HandlerContext) {
       message: '解绑成功',
     })
   }
+  requireTrustedWechat(ctx.db, ctx.services.dev, openId)
   const holder = findUserByOpenId(ctx.db, openId)
   if (holder && holder.id !== userId) throw new ApiError('该微信已绑定其他账号')
   const mobile = optionalText(ctx.input, 'mobile', { label: '手机号', max: 11 })
   if (mobile !== undefined && mobile !== (user.mobile ?? '')) throw new ApiError('手机号与当前账号不一致')
-  ctx.db.transaction(() => {
-    const known = ctx.db.prepare('SELECT 1 FROM wechat_identities WHERE open_id = ?').get(openId)
-    if (!known) {
-      rememberWechatIdentity(ctx.db, {
-        openId,
-        unionId,
-        nickName,
-        avatarUrl: '',
-        gender: 0,
-        city: '',
-        province: '',
-        country: '',
-      })
-    }
-    setWechatLink(ctx.db, userId, { openId, unionId, nickName })
-  })()
+  setWechatLink(ctx.db, userId, { openId, unionId, nickName })
   return ok(accountRecord(ctx.db, findUserById(ctx.db, userId)!, ctx.services.media), { message: '绑定成功' })
 }
 

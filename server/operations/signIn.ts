@@ -4,10 +4,10 @@ import {
   findUserByMobile,
   findUserByOpenId,
   findUserByUsername,
-  rememberWechatIdentity,
   setWechatLink,
 } from '../accounts/users.ts'
 import { accountRecord } from '../accounts/records.ts'
+import { requireTrustedWechat } from '../accounts/wechatTrust.ts'
 import { ApiError, LOGIN_EXPIRED_CODE, ok } from '../envelope.ts'
 import { optionalInt, optionalText, requirePhone, requireSmsCode, requireText } from '../http/validate.ts'
 import type { HandlerModule } from './types.ts'
@@ -89,6 +89,7 @@ export const signIn: HandlerModule = {
     access: 'optional',
     handle(ctx) {
       const openId = requireText(ctx.input, 'wxAppOpenid', OPEN_ID)
+      requireTrustedWechat(ctx.db, ctx.services.dev, openId)
       const user = findUserByOpenId(ctx.db, openId)
       if (!user) return ok(null)
       const token = ctx.services.tokens.issueLoginToken(user.id)
@@ -102,8 +103,8 @@ export const signIn: HandlerModule = {
       const mobile = requirePhone(ctx.input)
       const code = requireSmsCode(ctx.input)
       const openId = requireText(ctx.input, 'wxAppOpenid', OPEN_ID)
+      requireTrustedWechat(ctx.db, ctx.services.dev, openId)
       const identity = {
-        openId,
         unionId: optionalText(ctx.input, 'unionId', { label: '微信unionId', max: 128 }) ?? '',
         nickName: optionalText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? '',
         avatarUrl:
@@ -111,9 +112,6 @@ export const signIn: HandlerModule = {
           optionalText(ctx.input, 'avatarUrl', { label: '微信头像', max: 1024 }) ??
           '',
         gender: optionalInt(ctx.input, 'gender', { label: '性别', min: 0, max: 2 }) ?? 0,
-        city: optionalText(ctx.input, 'city', { label: '城市', max: 64 }) ?? '',
-        province: optionalText(ctx.input, 'province', { label: '省份', max: 64 }) ?? '',
-        country: optionalText(ctx.input, 'country', { label: '国家', max: 64 }) ?? '',
       }
       const linked = findUserByOpenId(ctx.db, openId)
       if (linked && linked.mobile !== mobile) throw new ApiError('该微信已绑定其他手机号')
@@ -133,7 +131,6 @@ export const signIn: HandlerModule = {
             avatarUrl: withoutScheme(identity.avatarUrl),
             gender: identity.gender === 1 ? 1 : identity.gender === 2 ? 0 : null,
           })
-        rememberWechatIdentity(ctx.db, identity)
         setWechatLink(ctx.db, account.id, { openId, unionId: identity.unionId, nickName: identity.nickName })
         return account
       })()
