@@ -52,6 +52,21 @@ async function swipe(dy: number): Promise<void> {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** A horizontal finger swipe over the feed (negative: towards the next tab). */
+async function swipeSideways(dx: number): Promise<void> {
+  const y = 400
+  const x0 = dx < 0 ? 300 : 75
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
+    })
+    await page.waitForTimeout(16)
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 async function tapBar(key: string): Promise<void> {
   await page
     .locator('.app-page:not([style*="display: none"]) [data-tab="' + key + '"]')
@@ -172,6 +187,16 @@ describe('first steps on the home screen', () => {
     await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
   })
 
+  it('swipes sideways to the next tab now that intention positions are stored', async () => {
+    await swipeSideways(-220)
+    await home().locator('[data-slide="1"] [data-cell="0"]').waitFor({ timeout: 10000 })
+    await expect
+      .poll(() => home().locator('.home-header__tab--current').getAttribute('data-header-tab'))
+      .toBe('1')
+    await home().locator('[data-header-tab="0"]').click()
+    await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
+  })
+
   it('opens and closes the publish panel with the centre button', async () => {
     await tapBar('add')
     await home().getByText('从手机相册中选择').waitFor()
@@ -193,6 +218,9 @@ describe('first steps on the home screen', () => {
     expect(new URL(page.url()).hash).toBe(`#/pages/index/index/footer?pageCur=${key}`)
     expect(await page.locator('.app-page').count()).toBe(1)
     await expect.poll(() => page.locator('.tab-bar__item--active').getAttribute('data-tab')).toBe(key)
+    // a page the left home screen was still loading must not leave its indicator behind
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+    await screenshot(page, `videos-tab-host-${key}`)
     await tapBar('home')
     await waitForScreen(page, 'pages/index/index')
     expect(await topRoute(page)).toBe('pages/index/index')

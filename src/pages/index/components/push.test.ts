@@ -111,6 +111,20 @@ describe('video feed paging', () => {
     expect(tp.http.requestsTo(FEED)).toHaveLength(1)
   })
 
+  it('takes its loading indicator along when it goes away mid-request', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    tp.http.on('GET', FEED, () => new Promise((resolve) => (answer = resolve)) as never)
+    const { wrapper } = mountScreen(Push, { tp, props: { type: 0, screenHeight: 800, playStatus: true } })
+    await flushAll()
+    expect(tp.feedback.loading).not.toBeNull()
+    wrapper.unmount()
+    expect(tp.feedback.loading).toBeNull()
+    tp.feedback.showLoading({ title: 'another screen' })
+    answer({ statusCode: 200, header: {}, data: ok({ pageInfo: { list: rows(1, 3) } }) })
+    await flushAll()
+    expect(tp.feedback.loading).toMatchObject({ title: 'another screen' })
+  })
+
   it('sends a user without a stored id back to the welcome screen', async () => {
     tp = createTestPlatform()
     serve([rows(1, 10)])
