@@ -170,7 +170,8 @@ async function serve(
     const auth: AuthState = access === 'public' ? { status: 'none' } : await services.tokens.verify(bearer)
     const ctx = contextFor(name, body, query, auth, request, services, db)
     if (access === 'user') ctx.requireUser()
-    if (ctx.user && services.tokens.needsRenewal(ctx.user)) {
+    // getJwt is the renewal itself: asking for another one in its answer would only repeat it
+    if (ctx.user && name !== 'getJwt' && services.tokens.needsRenewal(ctx.user)) {
       const suffix = Math.floor(ctx.user.expiresAt / 1000).toString(36)
       reply.header('refreshToken', 'true')
       reply.header('Set-Cookie', `jtiToken=${ctx.user.jti}:${suffix}; Path=/; HttpOnly`)

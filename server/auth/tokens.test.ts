@@ -115,6 +115,7 @@ describe('renewal', () => {
       headers: bearer(jwt),
     })
     expect(renewal.body).toMatchObject({ code: 10000, success: true, jwt: expect.any(String) })
+    expect(renewal.headers.refreshtoken).toBeUndefined()
     t.clock.advance(HOUR)
     const later = await t.call({ method: 'GET', url: INFO, headers: bearer(renewal.body.jwt!) })
     expect(later.body.success).toBe(true)
