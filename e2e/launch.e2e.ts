@@ -16,6 +16,7 @@ describe('launch', () => {
     expect(
       await page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.app-page')!).width)),
     ).toBe(375)
+    await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
     await screenshot(page, 'launch-welcome')
   })
 

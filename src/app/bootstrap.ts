@@ -32,6 +32,19 @@ export function startApp(
   app.provide(STORE, store)
   app.mount(mountOn)
   const restoredUrl = services.bindBack(stack)
+  // the first operation done, shown or refused, the start-up picture must not hide the outcome
+  const stopWatching = stack.onChange(() => {
+    stopWatching()
+    hideSplash()
+  })
   const launched = launch({ system: platform.system, router: stack, restoredUrl })
   return { app, platform, launched }
+}
+
+/** The start-up picture of index.html goes once the first screen has rendered. */
+function hideSplash(): void {
+  const splash = document.getElementById('app-splash')
+  if (!splash) return
+  splash.classList.add('app-splash--gone')
+  setTimeout(() => splash.remove(), 250)
 }
