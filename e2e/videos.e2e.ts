@@ -9,6 +9,8 @@ import { demoNewStudent } from '../server/db/seed/demoAccounts.ts'
  */
 let page: Page
 let touch: CDPSession
+/** the cell on screen, which the actions below work on */
+let shown = 1
 const home = () => page.locator('.app-page[data-route="pages/index/index"]')
 const cell = (index: number) => home().locator(`[data-cell="${index}"]`)
 
@@ -117,13 +119,28 @@ describe('first steps on the home screen', () => {
     expect(await home().locator('video').count()).toBe(3)
   })
 
+  it('never ends: past the last video it starts over, with still three cells in the DOM', async () => {
+    await page.mouse.move(180, 420)
+    for (let i = 2; i <= 13; i++) {
+      await page.mouse.wheel(0, 240)
+      await cell(i).waitFor({ timeout: 5000 })
+      await page.waitForTimeout(520)
+    }
+    await expect.poll(() => isPlaying(13), { timeout: 10000 }).toBe(true)
+    expect(await home().locator('[data-cell]').count()).toBe(3)
+    expect(await home().locator('video').count()).toBe(3)
+    await page.mouse.wheel(0, -240)
+    await expect.poll(() => isPlaying(12), { timeout: 10000 }).toBe(true)
+    shown = 12
+  })
+
   it('follows the publisher and collects the video', async () => {
-    const follow = cell(1).locator('[data-action="follow"]')
+    const follow = cell(shown).locator('[data-action="follow"]')
     await expect.poll(() => follow.textContent()).toContain('关注')
     await follow.click()
     await expect.poll(() => follow.textContent()).toBe('已关注')
 
-    const heart = cell(1).locator('[data-action="collect"]')
+    const heart = cell(shown).locator('[data-action="collect"]')
     const before = Number(await heart.textContent())
     await heart.click()
     await expect.poll(async () => Number(await heart.textContent())).toBe(before + 1)
@@ -131,7 +148,7 @@ describe('first steps on the home screen', () => {
   })
 
   it('rates two skills with a comment and shows the comment after sending', async () => {
-    await cell(1).locator('[data-action="rate"]').click()
+    await cell(shown).locator('[data-action="rate"]').click()
     const popup = page.locator('[data-test="evaluate"]')
     await popup.waitFor()
     const rows = popup.locator('[data-test="rating-row"]')
@@ -146,7 +163,7 @@ describe('first steps on the home screen', () => {
     await popup.locator('[data-test="comment"]', { hasText: comment }).waitFor()
     expect(await popup.locator('[data-test="rating-form"]').count()).toBe(0)
     await expect
-      .poll(async () => Number(await cell(1).locator('[data-action="rate"]').textContent()))
+      .poll(async () => Number(await cell(shown).locator('[data-action="rate"]').textContent()))
       .toBeGreaterThan(0)
   })
 
@@ -163,7 +180,7 @@ describe('first steps on the home screen', () => {
   })
 
   it('complains about the video', async () => {
-    await cell(1).locator('[data-action="complain"]').click()
+    await cell(shown).locator('[data-action="complain"]').click()
     const popup = page.locator('[data-test="report"]')
     await popup.waitFor()
     await page.waitForTimeout(400)
