@@ -244,10 +244,10 @@ describe('phone sign-in', () => {
   })
 
   describe('leaving the screen', () => {
-    const swipe = async (s: ReturnType<typeof open>, from: number, to: number) => {
+    const swipe = async (s: ReturnType<typeof open>, from: number, to: number, drop = 0) => {
       const root = s.wrapper.find('.sign-in')
-      await root.trigger('touchstart', { touches: [{ clientX: from }] })
-      await root.trigger('touchend', { changedTouches: [{ clientX: to }] })
+      await root.trigger('touchstart', { touches: [{ clientX: from, clientY: 300 }] })
+      await root.trigger('touchend', { changedTouches: [{ clientX: to, clientY: 300 + drop }] })
     }
 
     it('replaces itself with the welcome screen after a swipe of more than 50 px to the right', async () => {
@@ -257,11 +257,12 @@ describe('phone sign-in', () => {
     })
 
     it.each([
-      ['exactly 50 px to the right', 20, 70],
-      ['to the left', 200, 20],
-    ])('ignores a swipe %s', async (_case, from, to) => {
+      ['exactly 50 px to the right', 20, 70, 0],
+      ['to the left', 200, 20, 0],
+      ['that is mostly a vertical drag', 20, 90, 200],
+    ])('ignores a swipe %s', async (_case, from, to, drop) => {
       const s = open(tp)
-      await swipe(s, from, to)
+      await swipe(s, from, to, drop)
       expect(tp.router.calls).toEqual([])
     })
 
