@@ -148,4 +148,15 @@ describe('account: signing in', () => {
     await waitForScreen(again, HOME, 20000)
     expect((await readStore(again)).getPhone).toBe(mobile)
   })
+
+  it('returns to the welcome screen from registration with the system back action', async () => {
+    const page = await openPhone()
+    await byTest(screenOf(page, WELCOME), 'phone-sign-in').click()
+    await waitForScreen(page, SIGN_IN)
+    await byTest(screenOf(page, SIGN_IN), 'to-register').click()
+    await waitForScreen(page, 'pages/login/login1/regist')
+    await page.goBack()
+    await waitForScreen(page, WELCOME)
+    expect(await page.locator('.app-page').count()).toBe(1)
+  })
 })
