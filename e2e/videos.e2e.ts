@@ -183,7 +183,10 @@ describe('first steps on the home screen', () => {
     await cell(shown).locator('[data-action="complain"]').click()
     const popup = page.locator('[data-test="report"]')
     await popup.waitFor()
-    await page.waitForTimeout(400)
+    // the comment complaint's toast first goes, so the picture shows the popup alone
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    // typing the comment earlier must not have shifted the video out of place
+    expect(await home().locator(`#myVideo${shown}`).boundingBox()).toMatchObject({ x: 0, y: 0, width: 375 })
     await screenshot(page, 'videos-complaint-popup')
     await popup.locator('[data-test="report-submit"]').click()
     await expectToast('请选择举报类型')

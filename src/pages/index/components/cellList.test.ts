@@ -87,6 +87,16 @@ describe('cell list gestures', () => {
   })
 })
 
+describe('clipping', () => {
+  it('puts the list back in place when the browser scrolls it to reveal a focused field', async () => {
+    const { wrapper } = mountList()
+    const root = wrapper.element as HTMLElement
+    root.scrollTop = 56
+    root.dispatchEvent(new Event('scroll'))
+    expect(root.scrollTop).toBe(0)
+  })
+})
+
 describe('release step', () => {
   it.each([
     [-170, 0, 1],
