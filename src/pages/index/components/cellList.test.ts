@@ -92,6 +92,7 @@ describe('clipping', () => {
     const { wrapper } = mountList()
     const root = wrapper.element as HTMLElement
     root.scrollTop = 56
+    expect(root.scrollTop).toBe(56)
     root.dispatchEvent(new Event('scroll'))
     expect(root.scrollTop).toBe(0)
   })
