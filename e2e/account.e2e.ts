@@ -127,7 +127,6 @@ describe('account: signing in', () => {
     const route = 'pages/login/login1/linkPhone'
     await waitForScreen(page, route)
     const form = screenOf(page, route)
-    await expect.poll(() => byTest(form, 'wechat-account').innerText()).toContain(wechatUnlinked.nickName)
     expect(await readStore(page)).toEqual({})
     await byTest(form, 'phone').fill(mobile)
     await byTest(form, 'request-code').click()

@@ -48,8 +48,19 @@ describe('phone linking', () => {
     document.body.innerHTML = ''
   })
 
-  it('shows its bar title', () => {
-    expect(open(tp).wrapper.text()).toContain('关联手机号')
+  it('shows its bar title, the phone and SMS code fields and the sign-in button, nothing else', () => {
+    const { wrapper } = open(tp)
+    expect(wrapper.find('.nav-bar').text()).toContain('关联手机号')
+    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入手机号', '请输入验证码'])
+    expect(wrapper.findAll('button:not(.nav-bar__back)').map((b) => b.text())).toEqual(['获取验证码', '登录'])
+    expect(wrapper.text()).not.toContain(WECHAT_USER.nickName)
+  })
+
+  it('sends the SMS code as typed; blanks only count when nothing else was typed', async () => {
+    tp.http.on('POST', PATHS.getWxLogin, ok())
+    const s = open(tp)
+    await submit(s, '13812345678', ' 112233 ')
+    expect(tp.http.requestsTo(PATHS.getWxLogin)[0].data).toMatchObject({ code: ' 112233 ' })
   })
 
   it.each([
