@@ -11,3 +11,4 @@ export {
 export * from './routes'
 export { notice, confirmation } from './toasts'
 export { ENCRYPTION_FAILED_MESSAGE, MISSING_WECHAT_INFO_MESSAGE } from './messages'
+export { SITE } from './requestValues'

@@ -1,0 +1,40 @@
+import { ref } from 'vue'
+import { useApi, usePlatform, useStore } from '@/app/context'
+import { config } from '@/app/config'
+import { ENCRYPTION_FAILED_MESSAGE, encryptPassword, notice, type AccountDeps } from '@/common/account'
+
+/**
+ * What the account forms share: the services a sign-in needs and one submit at a time. The
+ * first failing input check is shown (no icon, 1500 ms) and nothing is sent.
+ */
+export function useAccountForm() {
+  const platform = usePlatform()
+  const api = useApi()
+  const store = useStore()
+  const deps: AccountDeps = { api, store, jwt: platform.jwt, feedback: platform.feedback }
+  const busy = ref(false)
+
+  async function submit(firstProblem: () => string | undefined, send: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    const problem = firstProblem()
+    if (problem) {
+      notice(platform.feedback, problem, 1500)
+      return
+    }
+    busy.value = true
+    try {
+      await send()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** The password as registration and password change send it; false (said so) when it cannot be. */
+  function encrypted(password: string): string | false {
+    const result = encryptPassword(platform.rsa, config.passwordPublicKey, password)
+    if (!result) notice(platform.feedback, ENCRYPTION_FAILED_MESSAGE, 2000)
+    return result
+  }
+
+  return { platform, api, store, deps, busy, submit, encrypted }
+}
