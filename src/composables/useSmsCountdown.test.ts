@@ -4,27 +4,9 @@ import { mount } from '@vue/test-utils'
 import { STORE } from '../app/context'
 import { PAGE_CONTEXT, type PageContext, type PageHookKind } from '../app/lifecycle'
 import { createAppStore } from '../common/store/appStore'
+import { createMemoryStore as memoryStore } from '../platform/fakes/memoryStore'
 import type { KeyValueStore } from '../platform/types'
 import { useSmsCountdown, type SmsCountdown } from './useSmsCountdown'
-
-function memoryStore(initial: Record<string, unknown> = {}): KeyValueStore & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>(Object.entries(initial))
-  return {
-    data,
-    get: (k) => (data.has(k) ? data.get(k) : ''),
-    set: (k, v) => {
-      data.set(k, v)
-    },
-    setAsync: async (k, v) => {
-      data.set(k, v)
-    },
-    getAsync: async (k) => (data.has(k) ? data.get(k) : ''),
-    remove: (k) => {
-      data.delete(k)
-    },
-    clear: () => data.clear(),
-  }
-}
 
 function fakePage() {
   const hooks = new Map<PageHookKind, Array<(arg?: unknown) => void>>()

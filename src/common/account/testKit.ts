@@ -1,8 +1,11 @@
 /**
- * Shared scripting for the account screens' tests: the server paths they call and a
- * signed-in user's claims.
+ * Shared scripting for the account screens' tests: the server paths they call, a signed-in
+ * user's claims, and the set-up every form screen test repeats.
  */
+import { afterEach, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { config } from '../../app/config'
+import { mountScreen } from '../../test/mountScreen'
 import type { Component } from 'vue'
 import { API, PLATFORM, STORE } from '../../app/context'
 import { PAGE_CONTEXT } from '../../app/lifecycle'
@@ -40,8 +43,11 @@ export const CLAIMS = {
 
 export const USER_TOKEN = makeJwt(CLAIMS)
 
-/** The store after the token exchange of a phone path (the number is the typed one). */
-export function phonePathStore(jtiToken: string, phone: string): Record<string, unknown> {
+/**
+ * The store after a sign-in: the login token id, the phone number (the typed one on the phone
+ * paths, the `mobile` claim on the WeChat path) and the claims.
+ */
+export function signedInStore(jtiToken: string, phone: string): Record<string, unknown> {
   return {
     jtiToken,
     getPhone: phone,
@@ -80,4 +86,48 @@ export function mountOnPage(component: Component, tp: TestPlatform, route: strin
   })
   page.begin()
   return { wrapper, page }
+}
+
+type Settings = Partial<Pick<typeof config, 'passwordPublicKey' | 'wechatInitialPassword'>>
+
+/** A public key the test platform's RSA fake accepts. */
+export const TEST_PUBLIC_KEY = '-----BEGIN PUBLIC KEY-----test-----END PUBLIC KEY-----'
+
+/**
+ * Registers what every account screen test needs around it: fake timers, the build settings it
+ * names (restored afterwards) and a clean document for the teleported toasts.
+ */
+export function useAccountScreenHooks(settings: Settings = {}): void {
+  const saved: Settings = {}
+  beforeEach(() => {
+    vi.useFakeTimers()
+    for (const key of Object.keys(settings) as Array<keyof Settings>) {
+      saved[key] = config[key]
+      config[key] = settings[key]!
+    }
+  })
+  afterEach(() => {
+    Object.assign(config, saved)
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+}
+
+/** Mounts a form screen with shortcuts to its elements by `data-test` name. */
+export function openForm(component: Component, tp: TestPlatform, route: string, query?: Record<string, string>) {
+  const screen = mountScreen(component, { tp, route, query })
+  const field = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
+  const type = (name: string, value: string) => field(name).setValue(value)
+  const valueOf = (name: string) => (field(name).element as HTMLInputElement).value
+  return { ...screen, field, type, valueOf }
+}
+
+export type OpenForm = ReturnType<typeof openForm>
+
+/** Types the four fields of registration and password change. */
+export async function fillPasswordForm(s: OpenForm, phone: string, code: string, password: string, again: string) {
+  await s.type('phone', phone)
+  await s.type('sms-code', code)
+  await s.type('password', password)
+  await s.type('confirmation', again)
 }

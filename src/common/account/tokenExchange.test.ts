@@ -1,27 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Api } from '../api/catalogue'
 import { createAppStore } from '../store/appStore'
-import type { Feedback, JwtDecoder, KeyValueStore, ToastOptions } from '../../platform/types'
+import { createMemoryStore as memoryStore } from '../../platform/fakes/memoryStore'
+import type { Feedback, JwtDecoder, ToastOptions } from '../../platform/types'
 import { completePhoneSignIn, exchangeToken, type AccountDeps } from './tokenExchange'
-
-function memoryStore(): KeyValueStore & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>()
-  return {
-    data,
-    get: (k) => (data.has(k) ? data.get(k) : ''),
-    set: (k, v) => {
-      data.set(k, v)
-    },
-    setAsync: async (k, v) => {
-      data.set(k, v)
-    },
-    getAsync: async (k) => (data.has(k) ? data.get(k) : ''),
-    remove: (k) => {
-      data.delete(k)
-    },
-    clear: () => data.clear(),
-  }
-}
 
 const claims = {
   userId: 12,

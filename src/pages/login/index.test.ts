@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
-import { CLAIMS, PATHS, USER_TOKEN, grantUserToken } from '@/common/account/testKit'
+import { CLAIMS, PATHS, USER_TOKEN, grantUserToken, signedInStore, useAccountScreenHooks } from '@/common/account/testKit'
 import Welcome from './index.vue'
 
 const WECHAT_USER = {
@@ -22,14 +22,10 @@ function open(tp: TestPlatform) {
 
 describe('welcome screen', () => {
   let tp: TestPlatform
+  useAccountScreenHooks()
   beforeEach(() => {
-    vi.useFakeTimers()
     tp = createTestPlatform()
     tp.wechat.userInfo = { ...WECHAT_USER }
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
   })
 
   it('shows the greeting, the consent line and both ways in', () => {
@@ -77,17 +73,8 @@ describe('welcome screen', () => {
     expect(tp.feedback.loading).toBeNull()
     expect(tp.http.requestsTo(PATHS.wxGetUserByUser)[0].query).toEqual({ wxAppOpenid: 'wx-open-1' })
     expect(tp.http.requestsTo(PATHS.getJwt)[0].query).toEqual({ jtiToken: 'jti-wx' })
-    expect(tp.store.snapshot()).toEqual({
-      jtiToken: 'jti-wx',
-      myToken: USER_TOKEN,
-      userId: CLAIMS.userId,
-      groupId: CLAIMS.groupId,
-      intentionJobIds: CLAIMS.intentionJobIds,
-      isExpert: CLAIMS.isExpert,
-      nickName: CLAIMS.realName,
-      avatarUrl: CLAIMS.avatarUrl,
-      getPhone: CLAIMS.mobile,
-    })
+    // the phone number comes from the token's mobile claim on this path
+    expect(tp.store.snapshot()).toEqual(signedInStore('jti-wx', CLAIMS.mobile))
     expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
   })
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
-import { PATHS, USER_TOKEN } from '@/common/account/testKit'
+import { PATHS, USER_TOKEN, useAccountScreenHooks } from '@/common/account/testKit'
 import Settings from './index.vue'
 
 const ACCOUNT = {
@@ -28,13 +28,9 @@ const switchIsOn = (s: ReturnType<typeof open>) => s.find('wechat-switch').class
 
 describe('settings', () => {
   let tp: TestPlatform
+  useAccountScreenHooks()
   beforeEach(() => {
-    vi.useFakeTimers()
     tp = createTestPlatform({ store: SIGNED_IN })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
   })
 
   it('shows the account and keeps it for the school info screen', async () => {

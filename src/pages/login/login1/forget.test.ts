@@ -1,36 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
-import { PATHS } from '@/common/account/testKit'
+import { flushAll } from '@/test/mountScreen'
+import {
+  PATHS,
+  TEST_PUBLIC_KEY,
+  fillPasswordForm as fill,
+  openForm,
+  useAccountScreenHooks,
+} from '@/common/account/testKit'
 import PasswordChange from './forget.vue'
 import SignIn from './index.vue'
 
-function open(tp: TestPlatform, component = PasswordChange, route = 'pages/login/login1/forget') {
-  const screen = mountScreen(component, { tp, route })
-  const field = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
-  return { ...screen, field, type: (name: string, value: string) => field(name).setValue(value) }
-}
-
-async function fill(s: ReturnType<typeof open>, phone: string, code: string, password: string, again: string) {
-  await s.type('phone', phone)
-  await s.type('sms-code', code)
-  await s.type('password', password)
-  await s.type('confirmation', again)
-}
+const open = (tp: TestPlatform, component = PasswordChange, route = 'pages/login/login1/forget') =>
+  openForm(component, tp, route)
 
 describe('password change', () => {
   let tp: TestPlatform
-  const savedKey = config.passwordPublicKey
+  useAccountScreenHooks({ passwordPublicKey: TEST_PUBLIC_KEY })
   beforeEach(() => {
-    vi.useFakeTimers()
-    config.passwordPublicKey = '-----BEGIN PUBLIC KEY-----test-----END PUBLIC KEY-----'
     tp = createTestPlatform()
-  })
-  afterEach(() => {
-    config.passwordPublicKey = savedKey
-    vi.useRealTimers()
-    document.body.innerHTML = ''
   })
 
   it.each([
@@ -61,7 +50,7 @@ describe('password change', () => {
     expect(JSON.stringify(sent)).not.toContain('newpass1')
     expect(sent.header.Authorization).toBeUndefined()
     expect(tp.feedback.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 1000 }])
-    expect((s.field('sms-code').element as HTMLInputElement).value).toBe('')
+    expect(s.valueOf('sms-code')).toBe('')
     expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/login/login1/index' }])
   })
 
@@ -72,7 +61,7 @@ describe('password change', () => {
     await s.field('submit').trigger('click')
     await flushAll()
     expect(tp.feedback.toastTitles()).toEqual(['验证码错误'])
-    expect((s.field('sms-code').element as HTMLInputElement).value).toBe('654321')
+    expect(s.valueOf('sms-code')).toBe('654321')
     expect(tp.router.calls).toEqual([])
   })
 

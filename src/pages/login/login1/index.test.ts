@@ -1,27 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
-import { CLAIMS, PATHS, grantUserToken, mountOnPage, phonePathStore } from '@/common/account/testKit'
+import { flushAll } from '@/test/mountScreen'
+import {
+  CLAIMS,
+  PATHS,
+  grantUserToken,
+  mountOnPage,
+  openForm,
+  signedInStore,
+  useAccountScreenHooks,
+  type OpenForm,
+} from '@/common/account/testKit'
 import SignIn from './index.vue'
 import Registration from './regist.vue'
 
 const ROUTE = 'pages/login/login1/index'
 
-function open(tp: TestPlatform) {
-  const screen = mountScreen(SignIn, { tp, route: ROUTE })
-  const field = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
-  return { ...screen, field, type: (name: string, value: string) => field(name).setValue(value) }
+const open = (tp: TestPlatform) => openForm(SignIn, tp, ROUTE)
+
+/** Types a password sign-in and taps "登录" (the server answers are not awaited). */
+async function tapPasswordSignIn(s: OpenForm, phone: string, password: string) {
+  await s.field('mode-password').trigger('click')
+  await s.type('phone', phone)
+  await s.type('password', password)
+  await s.field('submit').trigger('click')
+}
+
+/** Types an SMS-code sign-in and taps "登录". */
+async function tapCodeSignIn(s: OpenForm, phone: string, code: string) {
+  await s.type('phone', phone)
+  await s.type('sms-code', code)
+  await s.field('submit').trigger('click')
 }
 
 describe('phone sign-in', () => {
   let tp: TestPlatform
+  useAccountScreenHooks()
   beforeEach(() => {
-    vi.useFakeTimers()
     tp = createTestPlatform()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
   })
 
   describe('the phone number rule', () => {
@@ -75,10 +91,7 @@ describe('phone sign-in', () => {
     tp.http.on('POST', PATHS.login, ok({ token: 'jti-pw' }))
     grantUserToken(tp)
     const s = open(tp)
-    await s.field('mode-password').trigger('click')
-    await s.type('phone', '13812345678')
-    await s.type('password', 'secret12')
-    await s.field('submit').trigger('click')
+    await tapPasswordSignIn(s, '13812345678', 'secret12')
     await flushAll()
     expect(tp.http.requestsTo(PATHS.login)[0].data).toEqual({
       username: '13812345678',
@@ -87,7 +100,7 @@ describe('phone sign-in', () => {
       site: 'u',
     })
     expect(tp.http.requestsTo(PATHS.getJwt)[0].query).toEqual({ jtiToken: 'jti-pw' })
-    expect(tp.store.snapshot()).toEqual(phonePathStore('jti-pw', '13812345678'))
+    expect(tp.store.snapshot()).toEqual(signedInStore('jti-pw', '13812345678'))
     expect(tp.feedback.toasts[0]).toEqual({ title: '登录成功', icon: 'none', duration: 1500 })
     expect(tp.router.calls.at(-1)).toEqual({ op: 'replace', url: '/pages/index/index' })
   })
@@ -97,15 +110,13 @@ describe('phone sign-in', () => {
     tp.http.on('GET', PATHS.loginByCode, ok({ token: 'jti-sms' }))
     grantUserToken(tp)
     const s = open(tp)
-    await s.type('phone', '15012345678')
-    await s.type('sms-code', '246810')
-    await s.field('submit').trigger('click')
+    await tapCodeSignIn(s, '15012345678', '246810')
     await flushAll()
     expect(tp.feedback.loadingHistory).toEqual([{ title: '登录中', mask: true }])
     expect(tp.feedback.loading).toBeNull()
     expect(tp.http.requestsTo(PATHS.checkPhoneIsRegist)[0].query).toEqual({ mobile: '15012345678' })
     expect(tp.http.requestsTo(PATHS.loginByCode)[0].query).toEqual({ code: '246810', type: '0', mobile: '15012345678' })
-    expect(tp.store.snapshot()).toEqual(phonePathStore('jti-sms', '15012345678'))
+    expect(tp.store.snapshot()).toEqual(signedInStore('jti-sms', '15012345678'))
     expect(tp.store.get('getPhone')).not.toBe(CLAIMS.mobile)
     expect(tp.router.calls.at(-1)).toEqual({ op: 'replace', url: '/pages/index/index' })
   })
@@ -113,9 +124,7 @@ describe('phone sign-in', () => {
   it('tells an unregistered number apart and does not try the code', async () => {
     tp.http.on('GET', PATHS.checkPhoneIsRegist, ok({ data: false }))
     const s = open(tp)
-    await s.type('phone', '15012345678')
-    await s.type('sms-code', '246810')
-    await s.field('submit').trigger('click')
+    await tapCodeSignIn(s, '15012345678', '246810')
     await flushAll()
     expect(tp.feedback.toasts).toEqual([{ title: '手机号未注册', icon: 'none', duration: 1000 }])
     expect(tp.http.requestsTo(PATHS.loginByCode)).toEqual([])
@@ -125,9 +134,7 @@ describe('phone sign-in', () => {
     tp.http.on('GET', PATHS.checkPhoneIsRegist, refused('服务繁忙'))
     tp.http.on('GET', PATHS.loginByCode, refused('验证码错误'))
     const s = open(tp)
-    await s.type('phone', '15012345678')
-    await s.type('sms-code', '000000')
-    await s.field('submit').trigger('click')
+    await tapCodeSignIn(s, '15012345678', '000000')
     await flushAll()
     expect(tp.http.requestsTo(PATHS.loginByCode)).toHaveLength(1)
     expect(tp.feedback.toastTitles()).toEqual(['服务繁忙', '验证码错误'])
@@ -136,23 +143,18 @@ describe('phone sign-in', () => {
   it('keeps the form and the mode when the server refuses the sign-in', async () => {
     tp.http.on('POST', PATHS.login, refused('账号或密码错误'))
     const s = open(tp)
-    await s.field('mode-password').trigger('click')
-    await s.type('phone', '13812345678')
-    await s.type('password', 'wrongpass')
-    await s.field('submit').trigger('click')
+    await tapPasswordSignIn(s, '13812345678', 'wrongpass')
     await flushAll()
     expect(tp.feedback.toastTitles()).toEqual(['账号或密码错误'])
-    expect((s.field('phone').element as HTMLInputElement).value).toBe('13812345678')
-    expect((s.field('password').element as HTMLInputElement).value).toBe('wrongpass')
+    expect(s.valueOf('phone')).toBe('13812345678')
+    expect(s.valueOf('password')).toBe('wrongpass')
     expect(tp.store.snapshot()).toEqual({})
     expect(tp.router.calls).toEqual([])
   })
 
   it('shows nothing and stores nothing when no answer comes', async () => {
     const s = open(tp)
-    await s.type('phone', '13812345678')
-    await s.type('sms-code', '123456')
-    await s.field('submit').trigger('click')
+    await tapCodeSignIn(s, '13812345678', '123456')
     await flushAll()
     expect(tp.feedback.toasts).toEqual([])
     expect(tp.feedback.loading).toBeNull()
@@ -163,10 +165,7 @@ describe('phone sign-in', () => {
     tp.http.on('POST', PATHS.login, ok({ token: 'jti-pw' }))
     tp.http.on('GET', PATHS.getJwt, refused('登录凭证无效，请重新登录'))
     const s = open(tp)
-    await s.field('mode-password').trigger('click')
-    await s.type('phone', '13812345678')
-    await s.type('password', 'secret12')
-    await s.field('submit').trigger('click')
+    await tapPasswordSignIn(s, '13812345678', 'secret12')
     await flushAll()
     expect(tp.store.snapshot()).toEqual({ jtiToken: 'jti-pw', getPhone: '13812345678' })
     expect(tp.router.calls).toEqual([])
@@ -176,10 +175,7 @@ describe('phone sign-in', () => {
     tp.http.on('POST', PATHS.login, ok({ token: 'jti-pw' }))
     grantUserToken(tp)
     const s = open(tp)
-    await s.field('mode-password').trigger('click')
-    await s.type('phone', '13812345678')
-    await s.type('password', 'secret12')
-    await s.field('submit').trigger('click')
+    await tapPasswordSignIn(s, '13812345678', 'secret12')
     await s.field('submit').trigger('click')
     await flushAll()
     expect(tp.http.requestsTo(PATHS.login)).toHaveLength(1)
@@ -190,7 +186,7 @@ describe('phone sign-in', () => {
     await s.type('phone', '13812345678')
     await s.field('mode-password').trigger('click')
     await s.field('mode-code').trigger('click')
-    expect((s.field('phone').element as HTMLInputElement).value).toBe('13812345678')
+    expect(s.valueOf('phone')).toBe('13812345678')
     expect(s.field('mode-code').classes()).toContain('active')
   })
 
@@ -244,7 +240,7 @@ describe('phone sign-in', () => {
   })
 
   describe('leaving the screen', () => {
-    const swipe = async (s: ReturnType<typeof open>, from: number, to: number, drop = 0) => {
+    const swipe = async (s: OpenForm, from: number, to: number, drop = 0) => {
       const root = s.wrapper.find('.sign-in')
       await root.trigger('touchstart', { touches: [{ clientX: from, clientY: 300 }] })
       await root.trigger('touchend', { changedTouches: [{ clientX: to, clientY: 300 + drop }] })

@@ -1,8 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/app/config'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
-import { PATHS, grantUserToken, phonePathStore } from '@/common/account/testKit'
+import { flushAll } from '@/test/mountScreen'
+import {
+  PATHS,
+  grantUserToken,
+  openForm,
+  signedInStore,
+  useAccountScreenHooks,
+  type OpenForm,
+} from '@/common/account/testKit'
 import LinkPhone from './linkPhone.vue'
 
 const WECHAT_USER = {
@@ -17,17 +23,10 @@ const WECHAT_USER = {
   language: 'zh_CN',
 }
 
-function open(tp: TestPlatform, param: string | undefined = JSON.stringify(WECHAT_USER)) {
-  const screen = mountScreen(LinkPhone, {
-    tp,
-    route: 'pages/login/login1/linkPhone',
-    query: param === undefined ? {} : { param },
-  })
-  const field = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
-  return { ...screen, field, type: (name: string, value: string) => field(name).setValue(value) }
-}
+const open = (tp: TestPlatform, param: string = JSON.stringify(WECHAT_USER)) =>
+  openForm(LinkPhone, tp, 'pages/login/login1/linkPhone', { param })
 
-async function submit(s: ReturnType<typeof open>, phone = '13812345678', code = '112233') {
+async function submit(s: OpenForm, phone = '13812345678', code = '112233') {
   await s.type('phone', phone)
   await s.type('sms-code', code)
   await s.field('submit').trigger('click')
@@ -36,16 +35,9 @@ async function submit(s: ReturnType<typeof open>, phone = '13812345678', code = 
 
 describe('phone linking', () => {
   let tp: TestPlatform
-  const savedPassword = config.wechatInitialPassword
+  useAccountScreenHooks({ wechatInitialPassword: '246802' })
   beforeEach(() => {
-    vi.useFakeTimers()
-    config.wechatInitialPassword = '246802'
     tp = createTestPlatform()
-  })
-  afterEach(() => {
-    config.wechatInitialPassword = savedPassword
-    vi.useRealTimers()
-    document.body.innerHTML = ''
   })
 
   it('shows its bar title, the phone and SMS code fields and the sign-in button, nothing else', () => {
@@ -91,7 +83,7 @@ describe('phone linking', () => {
     })
     expect(tp.http.requestsTo(PATHS.login)).toEqual([])
     expect(tp.http.requestsTo(PATHS.getJwt)[0].query).toEqual({ jtiToken: 'jti-link' })
-    expect(tp.store.snapshot()).toEqual(phonePathStore('jti-link', '13812345678'))
+    expect(tp.store.snapshot()).toEqual(signedInStore('jti-link', '13812345678'))
     expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
   })
 
@@ -102,7 +94,7 @@ describe('phone linking', () => {
     const s = open(tp)
     await submit(s)
     expect(tp.http.requestsTo(PATHS.login)[0].data).toEqual({ username: '13812345678', password: '246802', site: 'u' })
-    expect(tp.store.snapshot()).toEqual(phonePathStore('jti-initial', '13812345678'))
+    expect(tp.store.snapshot()).toEqual(signedInStore('jti-initial', '13812345678'))
     expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
   })
 
@@ -112,7 +104,7 @@ describe('phone linking', () => {
     const s = open(tp)
     await submit(s)
     expect(tp.feedback.toastTitles()).toEqual(['账号或密码错误'])
-    expect((s.field('phone').element as HTMLInputElement).value).toBe('13812345678')
+    expect(s.valueOf('phone')).toBe('13812345678')
     expect(tp.router.calls).toEqual([])
     expect(tp.store.snapshot()).toEqual({})
   })

@@ -1,35 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
-import { PATHS, grantUserToken, phonePathStore } from '@/common/account/testKit'
+import { flushAll } from '@/test/mountScreen'
+import {
+  PATHS,
+  TEST_PUBLIC_KEY,
+  fillPasswordForm as fill,
+  grantUserToken,
+  openForm,
+  signedInStore,
+  useAccountScreenHooks,
+} from '@/common/account/testKit'
 import Registration from './regist.vue'
 
-function open(tp: TestPlatform) {
-  const screen = mountScreen(Registration, { tp, route: 'pages/login/login1/regist' })
-  const field = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
-  return { ...screen, field, type: (name: string, value: string) => field(name).setValue(value) }
-}
-
-async function fill(s: ReturnType<typeof open>, phone: string, code: string, password: string, again: string) {
-  await s.type('phone', phone)
-  await s.type('sms-code', code)
-  await s.type('password', password)
-  await s.type('confirmation', again)
-}
+const open = (tp: TestPlatform) => openForm(Registration, tp, 'pages/login/login1/regist')
 
 describe('registration', () => {
   let tp: TestPlatform
-  const savedKey = config.passwordPublicKey
+  useAccountScreenHooks({ passwordPublicKey: TEST_PUBLIC_KEY })
   beforeEach(() => {
-    vi.useFakeTimers()
-    config.passwordPublicKey = '-----BEGIN PUBLIC KEY-----test-----END PUBLIC KEY-----'
     tp = createTestPlatform()
-  })
-  afterEach(() => {
-    config.passwordPublicKey = savedKey
-    vi.useRealTimers()
-    document.body.innerHTML = ''
   })
 
   it('shows its bar title and placeholders', () => {
@@ -72,7 +62,7 @@ describe('registration', () => {
     })
     expect(tp.http.requestsTo(PATHS.login)[0].data).toEqual({ username: '17712345678', password: 'secret12', site: 'u' })
     expect(tp.feedback.toasts[0]).toEqual({ title: '注册成功', icon: 'none', duration: 1500 })
-    expect(tp.store.snapshot()).toEqual(phonePathStore('jti-new', '17712345678'))
+    expect(tp.store.snapshot()).toEqual(signedInStore('jti-new', '17712345678'))
     expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/index/index' }])
   })
 
@@ -84,7 +74,7 @@ describe('registration', () => {
     await flushAll()
     expect(tp.feedback.toastTitles()).toEqual(['该手机号已注册，请直接登录'])
     expect(tp.http.requestsTo(PATHS.login)).toEqual([])
-    expect((s.field('phone').element as HTMLInputElement).value).toBe('17712345678')
+    expect(s.valueOf('phone')).toBe('17712345678')
     expect(tp.router.calls).toEqual([])
   })
 
@@ -144,7 +134,7 @@ describe('registration', () => {
     expect(s.field('clear-phone').exists()).toBe(false)
     await s.type('phone', '138')
     await s.field('clear-phone').trigger('click')
-    expect((s.field('phone').element as HTMLInputElement).value).toBe('')
+    expect(s.valueOf('phone')).toBe('')
   })
 
   it('goes to the welcome screen from the bar and to the phone sign-in from "去登录"', async () => {
