@@ -77,8 +77,13 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const listeners = new Set<(top: StackEntry | undefined) => void>()
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
-  const opening = new Set<string>()
-  let lastOpen = { url: '', at: 0 }
+  /** opens under way, by url: a repeated tap shares the answer of the first */
+  const opening = new Map<string, Promise<boolean>>()
+  let lastOpen: { url: string; at: number; result: Promise<boolean> } = {
+    url: '',
+    at: 0,
+    result: Promise.resolve(false),
+  }
 
   const top = () => entries[entries.length - 1]
 
@@ -146,20 +151,28 @@ export function createPageStack(options: PageStackOptions): PageStack {
     top,
     open(url) {
       const now = Date.now()
-      if (opening.has(url) || (lastOpen.url === url && now - lastOpen.at < REPEATED_OPEN_MS)) return
-      lastOpen = { url, at: now }
-      opening.add(url)
-      enqueue(async () => {
-        try {
-          const entry = await prepare(url)
-          if (!entry) return
-          cover(top())
-          entries.push(entry)
-          await settle(entry)
-        } finally {
-          opening.delete(url)
-        }
+      const pending = opening.get(url)
+      if (pending) return pending
+      if (lastOpen.url === url && now - lastOpen.at < REPEATED_OPEN_MS) return lastOpen.result
+      const result = new Promise<boolean>((resolve) => {
+        enqueue(async () => {
+          let opened = false
+          try {
+            const entry = await prepare(url)
+            if (!entry) return
+            cover(top())
+            entries.push(entry)
+            opened = true
+            await settle(entry)
+          } finally {
+            opening.delete(url)
+            resolve(opened)
+          }
+        })
       })
+      lastOpen = { url, at: now, result }
+      opening.set(url, result)
+      return result
     },
     replace(url) {
       enqueue(async () => {

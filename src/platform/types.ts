@@ -163,7 +163,12 @@ export interface WeChatBridge {
 
 /** The page router: the stack of live screens. Urls are "/route?key=value&...". */
 export interface PageRouter {
-  open(url: string): void
+  /**
+   * Opens a screen on top. Resolves true once it is on top, false when it was refused (an unknown
+   * or not yet built route, a screen that failed to load): the stack then stays as it was, so a
+   * caller that cleared something for the new screen can put it back.
+   */
+  open(url: string): Promise<boolean>
   replace(url: string): void
   relaunch(url: string): void
   back(): void

@@ -61,6 +61,17 @@ describe('publish panel', () => {
     expect(tp.feedback.toasts).toEqual([])
   })
 
+  it('stays open when the publishing screen cannot be opened', async () => {
+    const { wrapper } = await mountPanel()
+    tp.router.refuse('/pages/editUpload/index')
+    tp.media.nextVideo = fakeChosenFile('clip.mp4', 5 * MiB)
+    await wrapper.find('[data-upload="album"]').trigger('click')
+    await flushAll()
+    expect(tp.router.calls).toEqual([{ op: 'open', url: '/pages/editUpload/index' }])
+    expect(wrapper.emitted('hidden')).toBeUndefined()
+    expect(wrapper.text()).toContain('从手机相册中选择')
+  })
+
   it('sends hidden on cancel', async () => {
     const { wrapper } = await mountPanel()
     await wrapper.find('[data-upload="cancel"]').trigger('click')

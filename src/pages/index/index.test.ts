@@ -6,6 +6,7 @@ import Home from './index.vue'
 import TabPager from './components/tabPager.vue'
 import Push from './components/push.vue'
 import ProgressBar from './components/progressBar.vue'
+import CellList from './components/cellList.vue'
 
 const FEED = '/rescenter/aicontroller/focus/recommend'
 const JOB_TREE = '/usrcenter/jobCapacity/findTreeOfJobCrosswise'
@@ -120,6 +121,20 @@ describe('home screen show step', () => {
     await flushAll()
     expect(presentFeeds()).toEqual([0])
     expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '1'])
+  })
+
+  it('keeps its feed where it was when the search screen cannot be opened', async () => {
+    const { wrapper, feed, presentFeeds } = await mountHome()
+    tp.router.refuse('/pages/search/index')
+    wrapper.findComponent(CellList).vm.scrollTo(1)
+    await flushAll()
+    await wrapper.find('[data-test="search"]').trigger('click')
+    await flushAll()
+    expect(tp.router.calls.at(-1)).toEqual({ op: 'open', url: '/pages/search/index' })
+    expect(presentFeeds()).toEqual([0])
+    expect(feed().playerCur).toBe(1)
+    expect(feed().playState).toBe(true)
+    expect(tp.http.requestsTo(FEED)).toHaveLength(1)
   })
 
   it('writes up false when the screen is destroyed', async () => {

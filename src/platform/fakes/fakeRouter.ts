@@ -9,16 +9,21 @@ export interface FakeRouter extends PageRouter {
   readonly calls: Array<{ op: RouterOp; url?: string }>
   top(): string | undefined
   quitted: boolean
+  /** Makes opens of these routes ("/pages/search/index") be refused, as the real stack refuses a screen not built. */
+  refuse(...routes: string[]): void
 }
 
 export function createFakeRouter(initial: string[] = []): FakeRouter {
+  const refused = new Set<string>()
   const fake: FakeRouter = {
     stack: [...initial],
     calls: [],
     quitted: false,
     open(url) {
       fake.calls.push({ op: 'open', url })
+      if (refused.has(url.split('?')[0])) return Promise.resolve(false)
       fake.stack.push(url)
+      return Promise.resolve(true)
     },
     replace(url) {
       fake.calls.push({ op: 'replace', url })
@@ -38,6 +43,7 @@ export function createFakeRouter(initial: string[] = []): FakeRouter {
       fake.quitted = true
     },
     top: () => fake.stack.at(-1),
+    refuse: (...routes) => routes.forEach((route) => refused.add(route)),
   }
   return fake
 }
