@@ -11,6 +11,9 @@ export function isFollowing(record: VideoRecord): boolean {
   return fansId !== null && fansId !== undefined
 }
 
+/** Only a collection status of 1 counts: a missing one is an uncollected video, tapped to collect. */
+export const isCollected = (record: VideoRecord): boolean => Number(record.collStatus) === 1
+
 /** "已关注" when following, otherwise "+", a blank, a no-break space and "关注". */
 export function followLabel(record: VideoRecord): string {
   return isFollowing(record) ? '已关注' : '+ \u00a0关注'

@@ -111,6 +111,17 @@ describe('home screen show step', () => {
     expect(presentFeeds()).toEqual([0])
   })
 
+  it('starts the time label from zero when tab 0 comes back with a new feed', async () => {
+    const { wrapper, vm, page, tapHeader } = await mountHome()
+    await tapHeader(2)
+    wrapper.findComponent(Push).vm.$emit('playSlider', { sliderValue: 50, maxValue: 30, currentTime: 15 })
+    page.hide()
+    page.show()
+    await flushAll()
+    expect(vm.sliderParam).toEqual({ currentTime: '00:00', maxValue: '00:00' })
+    expect(wrapper.findComponent(ProgressBar).props('modelValue')).toBe(0)
+  })
+
   it('creates tab 0 afresh after the search button removed every feed', async () => {
     const { wrapper, page, presentFeeds } = await mountHome()
     await wrapper.find('[data-test="search"]').trigger('click')
@@ -224,8 +235,10 @@ describe('progress slider', () => {
     feed().changeStatus()
     slider.vm.$emit('change', 40)
     await flushAll()
-    // nothing to seek before the video reported its length; reports stay off
+    // nothing to seek before the video reported its length, yet the reports come back
     expect(feed().playState).toBe(false)
+    expect(feed().playState2).toBe(true)
+    slider.vm.$emit('dragStart')
     feed().totalLength = 50
     slider.vm.$emit('change', 40)
     await flushAll()

@@ -1,7 +1,7 @@
 import type { Api } from '@/common/api/catalogue'
 import { isSuccess } from '@/common/request/types'
 import { collectBody, followBody, setFansOfPublisher } from '@/common/feed/feedList'
-import { countOf, isFollowing } from '@/common/feed/overlay'
+import { countOf, isCollected, isFollowing } from '@/common/feed/overlay'
 import type { VideoRecord } from '@/common/feed/videoRecord'
 
 export interface FeedActionDeps {
@@ -50,7 +50,7 @@ export function createFeedActions({ api, userId, lists, alive }: FeedActionDeps)
   /** Collects or uncollects the video of one cell; its copies elsewhere in the list keep their state. */
   function toggleCollect(record: VideoRecord, cell: number): Promise<void> {
     return once(`coll:${cell}`, async () => {
-      if (!record.collStatus) {
+      if (!isCollected(record)) {
         const res = await api.coll(collectBody(record, userId))
         if (!alive() || !isSuccess(res)) return
         record.collStatus = 1

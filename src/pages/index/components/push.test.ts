@@ -157,7 +157,7 @@ describe('the overlay', () => {
     const cell = (i: number) => wrapper.find(`[data-cell="${i}"]`)
     expect(cell(0).find('[data-role="name"]').text()).toBe('王小明同学...')
     expect(cell(1).find('[data-role="name"]').element.textContent).toBe(' 暂无')
-    expect(cell(0).find('[data-action="follow"]').element.textContent?.trim()).toBe('+ \u00a0关注')
+    expect(cell(0).find('[data-action="follow"]').element.textContent).toBe('+ \u00a0关注')
     expect(cell(0).text()).toContain('前端开发')
     expect(cell(0).text()).toContain('clip 1')
     await goTo(1)
@@ -221,6 +221,19 @@ describe('follow and collect', () => {
     expect(vm.lists[2]).toMatchObject({ collStatus: 1, collNum: 1, collId: 'c1' })
     expect(vm.lists[0]).toMatchObject({ collStatus: 0, collNum: null })
     expect(heart.text()).toBe('1')
+  })
+
+  it('treats a video without a collection status as not collected', async () => {
+    serve([[{ ...video(1), collStatus: null as unknown as number, collNum: 3 }]])
+    tp.http.on('POST', COLLECT, ok({ data: { collId: 'c2' } }))
+    const { vm, wrapper } = await mountFeed()
+    const heart = wrapper.find('[data-cell="0"] [data-action="collect"]')
+    expect(heart.find('.van-icon-like-o').exists()).toBe(true)
+    await heart.trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(COLLECT)).toHaveLength(1)
+    expect(vm.lists[0]).toMatchObject({ collStatus: 1, collNum: 4, collId: 'c2' })
+    expect(heart.find('.van-icon-like').exists()).toBe(true)
   })
 
   it('changes nothing when the server refuses the follow', async () => {
