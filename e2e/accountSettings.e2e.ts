@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { demoOrganisation, demoSettingsStudent, demoStudent, wechatSettings } from '../server/db/seed/demoAccounts.ts'
 import { openPhone, readStore, screenshot, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import type { Locator } from 'playwright-core'
 import { WELCOME, byTest, expectToast, screenOf } from './accountKit.ts'
+
+/** The value shown on a settings row. */
+const rowValue = (settings: Locator, row: string) => byTest(settings, row).locator('.value').innerText()
 
 const SETTINGS = 'pages/setting/index'
 
@@ -21,9 +25,9 @@ const switchOn = (settings: ReturnType<typeof screenOf>) =>
 describe('account: settings', () => {
   it('unbinds WeChat, then binds it again', async () => {
     const { page, settings } = await openSettings(demoSettingsStudent.mobile, demoSettingsStudent.password)
-    await expect.poll(() => byTest(settings, 'mobile').innerText()).toBe(demoSettingsStudent.mobile)
+    await expect.poll(() => rowValue(settings, 'mobile')).toBe(demoSettingsStudent.mobile)
     await expect.poll(() => switchOn(settings)).toBe(true)
-    expect(await byTest(settings, 'wechat-name').innerText()).toBe(wechatSettings.nickName)
+    expect(await rowValue(settings, 'wechat')).toBe(wechatSettings.nickName)
     await screenshot(page, 'account-settings')
 
     await byTest(settings, 'wechat-switch').click()
@@ -33,13 +37,13 @@ describe('account: settings', () => {
     await dialog.getByText('确认').click()
     await expectToast(page, '解绑成功')
     await expect.poll(() => switchOn(settings)).toBe(false)
-    expect(await byTest(settings, 'wechat-name').innerText()).toBe('')
+    expect(await rowValue(settings, 'wechat')).toBe('')
 
     await byTest(settings, 'wechat-switch').click()
     await page.locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatSettings.openId}"]`).click()
     await expectToast(page, '绑定成功')
     await expect.poll(() => switchOn(settings)).toBe(true)
-    await expect.poll(() => byTest(settings, 'wechat-name').innerText()).toBe(wechatSettings.nickName)
+    await expect.poll(() => rowValue(settings, 'wechat')).toBe(wechatSettings.nickName)
   })
 
   it('keeps the binding when the unbind dialog is cancelled', async () => {
@@ -63,7 +67,7 @@ describe('account: settings', () => {
 
   it('has no school row for an organisation account', async () => {
     const { settings } = await openSettings(demoOrganisation.mobile, demoOrganisation.password)
-    await expect.poll(() => byTest(settings, 'mobile').innerText()).toBe(demoOrganisation.mobile)
+    await expect.poll(() => rowValue(settings, 'mobile')).toBe(demoOrganisation.mobile)
     expect(await byTest(settings, 'school').count()).toBe(0)
   })
 

@@ -21,7 +21,7 @@ const SIGNED_IN = { myToken: USER_TOKEN, jtiToken: 'jti-1', userId: 41 }
 function open(tp: TestPlatform) {
   const screen = mountScreen(Settings, { tp, route: 'pages/setting/index' })
   const find = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
-  return { ...screen, find, text: (name: string) => find(name).text() }
+  return { ...screen, find, text: (name: string) => find(name).find('.value').text() }
 }
 
 const switchIsOn = (s: ReturnType<typeof open>) => s.find('wechat-switch').classes().includes('van-switch--on')
@@ -42,7 +42,7 @@ describe('settings', () => {
     expect(s.text('level')).toBe('普通账号')
     expect(s.find('school').text()).toContain('江南理工大学')
     expect(s.text('mobile')).toBe('13900001111')
-    expect(s.text('wechat-name')).toBe('晴天')
+    expect(s.text('wechat')).toBe('晴天')
     expect(switchIsOn(s)).toBe(true)
     expect(tp.store.get('userschool')).toEqual(ACCOUNT)
   })
@@ -98,7 +98,7 @@ describe('settings', () => {
     expect(tp.feedback.toasts).toEqual([{ title: '绑定成功', icon: 'success', duration: 2000 }])
     expect(tp.http.requestsTo(PATHS.reportUserInfo)).toHaveLength(2)
     expect(switchIsOn(s)).toBe(true)
-    expect(s.text('wechat-name')).toBe('晴天')
+    expect(s.text('wechat')).toBe('晴天')
   })
 
   it('sends nothing when WeChat is cancelled during a bind', async () => {
@@ -130,7 +130,7 @@ describe('settings', () => {
       await flushAll()
       expect(switchIsOn(s)).toBe(true)
       expect(tp.http.requestsTo(PATHS.changePhoneP)).toEqual([])
-      expect(s.text('wechat-name')).toBe('晴天')
+      expect(s.text('wechat')).toBe('晴天')
     })
 
     it('unbinds with the user token once confirmed', async () => {
@@ -144,7 +144,7 @@ describe('settings', () => {
       expect(sent.header.Authorization).toBe(`Bearer ${USER_TOKEN}`)
       expect(tp.feedback.toasts).toEqual([{ title: '解绑成功', icon: 'success', duration: 1000 }])
       expect(switchIsOn(s)).toBe(false)
-      expect(s.text('wechat-name')).toBe('')
+      expect(s.text('wechat')).toBe('')
       expect(tp.http.requestsTo(PATHS.reportUserInfo)).toHaveLength(2)
     })
 
