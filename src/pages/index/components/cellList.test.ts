@@ -107,6 +107,6 @@ describe('release step', () => {
     [170, 0, -1],
     [-40, 0.8, 0],
   ])('a drag of %d px at %d px/ms moves %d', (delta, speed, step) => {
-    expect(releaseStep(delta, speed, 800, true, true)).toBe(step)
+    expect(releaseStep(delta, speed, 800, 1, 3)).toBe(step)
   })
 })

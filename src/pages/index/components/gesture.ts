@@ -14,25 +14,28 @@ export function lockAxis(dx: number, dy: number): Axis | null {
 }
 
 /**
- * Where a released drag goes: -1 back, 1 forward, 0 stays. `delta` is the finger's travel
- * (negative towards the next page), `speed` its recent velocity in px/ms.
+ * Where a released drag goes from page `current` of `count`: -1 back, 1 forward, 0 stays.
+ * `delta` is the finger's travel (negative towards the next page), `speed` its recent velocity in px/ms.
  */
 export function releaseStep(
   delta: number,
   speed: number,
   size: number,
-  canBack: boolean,
-  canForward: boolean,
+  current: number,
+  count: number,
 ): -1 | 0 | 1 {
   const forward = delta < -size * PAGE_THRESHOLD || (speed < -FLICK_SPEED && delta < 0)
   const back = delta > size * PAGE_THRESHOLD || (speed > FLICK_SPEED && delta > 0)
-  if (forward && canForward) return 1
-  if (back && canBack) return -1
+  if (forward && current < count - 1) return 1
+  if (back && current > 0) return -1
   return 0
 }
 
-/** Drag resistance past the first or last page. */
-export const rubberBand = (delta: number): number => delta / 3
+/** Where the dragged page sits: it follows the finger, with resistance past the first or last page. */
+export function dragOffset(delta: number, current: number, count: number): number {
+  const pastEnd = (current === 0 && delta > 0) || (current === count - 1 && delta < 0)
+  return pastEnd ? delta / 3 : delta
+}
 
 /** Tracks the finger's velocity over its last ~100 ms. */
 export class VelocityTracker {

@@ -250,19 +250,22 @@ describe('the publisher homepage', () => {
   it.each([
     [true, ['/pages/my/otherHomepage?typeId=102']],
     [false, []],
-  ])('opens from the avatar (screen available: %s) and leaves the feed as it was', async (available, stack) => {
-    serve([rows(1, 3)])
-    if (!available) tp.router.refuse('/pages/my/otherHomepage')
-    const { vm, wrapper, goTo } = await mountFeed()
-    await goTo(1)
-    await wrapper.find('[data-cell="1"] [data-action="avatar"]').trigger('click')
-    await flushAll()
-    expect(tp.router.calls).toEqual([{ op: 'open', url: '/pages/my/otherHomepage?typeId=102' }])
-    expect(tp.router.stack).toEqual(stack)
-    expect(vm.playerCur).toBe(1)
-    expect(vm.playState).toBe(true)
-    expect(vm.lists).toHaveLength(3)
-  })
+  ])(
+    'opens from the avatar (screen available: %s) and leaves the feed as it was',
+    async (available, stack) => {
+      serve([rows(1, 3)])
+      if (!available) tp.router.refuse('/pages/my/otherHomepage')
+      const { vm, wrapper, goTo } = await mountFeed()
+      await goTo(1)
+      await wrapper.find('[data-cell="1"] [data-action="avatar"]').trigger('click')
+      await flushAll()
+      expect(tp.router.calls).toEqual([{ op: 'open', url: '/pages/my/otherHomepage?typeId=102' }])
+      expect(tp.router.stack).toEqual(stack)
+      expect(vm.playerCur).toBe(1)
+      expect(vm.playState).toBe(true)
+      expect(vm.lists).toHaveLength(3)
+    },
+  )
 })
 
 describe('share', () => {
