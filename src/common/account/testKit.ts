@@ -2,10 +2,10 @@
  * Shared scripting for the account screens' tests: the server paths they call, a signed-in
  * user's claims, and the set-up every form screen test repeats.
  */
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { config } from '../../app/config'
-import { mountScreen } from '../../test/mountScreen'
+import { flushAll, mountScreen } from '../../test/mountScreen'
 import type { Component } from 'vue'
 import { API, PLATFORM, STORE } from '../../app/context'
 import { PAGE_CONTEXT } from '../../app/lifecycle'
@@ -114,20 +114,48 @@ export function useAccountScreenHooks(settings: Settings = {}): void {
 }
 
 /** Mounts a form screen with shortcuts to its elements by `data-test` name. */
-export function openForm(component: Component, tp: TestPlatform, route: string, query?: Record<string, string>) {
+export function openForm(
+  component: Component,
+  tp: TestPlatform,
+  route: string,
+  query?: Record<string, string>,
+) {
   const screen = mountScreen(component, { tp, route, query })
   const field = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
   const type = (name: string, value: string) => field(name).setValue(value)
   const valueOf = (name: string) => (field(name).element as HTMLInputElement).value
-  return { ...screen, field, type, valueOf }
+  /** Taps "登录" (or the form's other submit button) and lets the answers arrive. */
+  const submit = async () => {
+    await field('submit').trigger('click')
+    await flushAll()
+  }
+  /** Types the number and taps "获取验证码". */
+  const requestCode = async (phone: string) => {
+    await type('phone', phone)
+    await field('request-code').trigger('click')
+    await flushAll()
+  }
+  return { ...screen, field, type, valueOf, submit, requestCode }
 }
 
 export type OpenForm = ReturnType<typeof openForm>
 
 /** Types the four fields of registration and password change. */
-export async function fillPasswordForm(s: OpenForm, phone: string, code: string, password: string, again: string) {
+export async function fillPasswordForm(
+  s: OpenForm,
+  phone: string,
+  code: string,
+  password: string,
+  again: string,
+) {
   await s.type('phone', phone)
   await s.type('sms-code', code)
   await s.type('password', password)
   await s.type('confirmation', again)
+}
+
+/** A failed input check: its toast alone (no icon, 1500 ms) and nothing sent. */
+export function expectRefusedBeforeSending(tp: TestPlatform, message: string): void {
+  expect(tp.feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
+  expect(tp.http.requests).toEqual([])
 }

@@ -4,6 +4,7 @@ import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/t
 import { flushAll } from '@/test/mountScreen'
 import {
   PATHS,
+  expectRefusedBeforeSending,
   TEST_PUBLIC_KEY,
   fillPasswordForm as fill,
   openForm,
@@ -27,26 +28,36 @@ describe('password change', () => {
     ['an empty SMS code', '13812345678', '', 'newpass1', 'newpass1', '请输入验证码'],
     ['a short new password', '13812345678', '123456', '12345', '123456', '密码长度至少六位'],
     ['a 5-character confirmation', '13812345678', '123456', '123456', '12345', '密码长度至少六位'],
-    ['two different 8-character entries', '13812345678', '123456', 'abcdefgh', 'abcdefgi', '两次密码输入不一致'],
+    [
+      'two different 8-character entries',
+      '13812345678',
+      '123456',
+      'abcdefgh',
+      'abcdefgi',
+      '两次密码输入不一致',
+    ],
   ])('refuses %s before sending', async (_case, phone, code, password, again, message) => {
     const s = open(tp)
     await fill(s, phone, code, password, again)
-    await s.field('submit').trigger('click')
-    await flushAll()
-    expect(tp.feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
-    expect(tp.http.requests).toEqual([])
+    await s.submit()
+    expectRefusedBeforeSending(tp, message)
   })
 
   it('sends the new password only encrypted, then returns to the phone sign-in', async () => {
     tp.http.on('POST', PATHS.changePhoneP, ok())
     const s = open(tp)
     await fill(s, '13812345678', '654321', 'newpass1', 'newpass1')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.feedback.loadingHistory).toEqual([{ title: '修改中', mask: true }])
     expect(tp.feedback.loading).toBeNull()
     const sent = tp.http.requestsTo(PATHS.changePhoneP)[0]
-    expect(sent.data).toEqual({ code: '654321', mobile: '13812345678', password: 'rsa(bmV3cGFzczE=)', site: 'u', type: 1 })
+    expect(sent.data).toEqual({
+      code: '654321',
+      mobile: '13812345678',
+      password: 'rsa(bmV3cGFzczE=)',
+      site: 'u',
+      type: 1,
+    })
     expect(JSON.stringify(sent)).not.toContain('newpass1')
     expect(sent.header.Authorization).toBeUndefined()
     expect(tp.feedback.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 1000 }])
@@ -58,8 +69,7 @@ describe('password change', () => {
     tp.http.on('POST', PATHS.changePhoneP, refused('验证码错误'))
     const s = open(tp)
     await fill(s, '13812345678', '654321', 'newpass1', 'newpass1')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.feedback.toastTitles()).toEqual(['验证码错误'])
     expect(s.valueOf('sms-code')).toBe('654321')
     expect(tp.router.calls).toEqual([])
@@ -69,24 +79,21 @@ describe('password change', () => {
     config.passwordPublicKey = ''
     const s = open(tp)
     await fill(s, '13812345678', '654321', 'newpass1', 'newpass1')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.http.requests).toEqual([])
     expect(tp.feedback.loadingHistory).toEqual([])
   })
 
   it('refuses an SMS code for a bad number with the short toast', async () => {
     const s = open(tp)
-    await s.type('phone', '1381234567')
-    await s.field('request-code').trigger('click')
+    await s.requestCode('1381234567')
     expect(tp.feedback.toasts).toEqual([{ title: '请输入正确的手机号', icon: 'none', duration: 1000 }])
   })
 
   it('shares its countdown with the phone sign-in while nobody is signed in', async () => {
     tp.http.on('GET', PATHS.getPhoneCode, ok())
     const change = open(tp)
-    await change.type('phone', '13812345678')
-    await change.field('request-code').trigger('click')
+    await change.requestCode('13812345678')
     vi.advanceTimersByTime(30_000)
     change.page.unload()
 

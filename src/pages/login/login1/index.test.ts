@@ -4,6 +4,7 @@ import { flushAll } from '@/test/mountScreen'
 import {
   CLAIMS,
   PATHS,
+  expectRefusedBeforeSending,
   grantUserToken,
   mountOnPage,
   openForm,
@@ -50,9 +51,7 @@ describe('phone sign-in', () => {
     ])('an SMS code for %s is sent: %s', async (phone, accepted) => {
       tp.http.on('GET', PATHS.getPhoneCode, ok())
       const s = open(tp)
-      await s.type('phone', phone)
-      await s.field('request-code').trigger('click')
-      await flushAll()
+      await s.requestCode(phone)
       if (accepted) {
         expect(tp.http.requestsTo(PATHS.getPhoneCode)[0].query).toEqual({ mobile: phone })
         expect(tp.feedback.toasts).toEqual([{ title: '短信发送成功', icon: 'none', duration: 1500 }])
@@ -65,7 +64,11 @@ describe('phone sign-in', () => {
 
   it('limits the phone field to 11 digits on a numeric keyboard', () => {
     const s = open(tp)
-    expect(s.field('phone').attributes()).toMatchObject({ maxlength: '11', inputmode: 'numeric', placeholder: '请输入手机号' })
+    expect(s.field('phone').attributes()).toMatchObject({
+      maxlength: '11',
+      inputmode: 'numeric',
+      placeholder: '请输入手机号',
+    })
   })
 
   describe('checks before signing in, in order', () => {
@@ -80,10 +83,8 @@ describe('phone sign-in', () => {
       await s.type('phone', phone)
       if (mode === 1) await s.type('password', password)
       else await s.type('sms-code', code)
-      await s.field('submit').trigger('click')
-      await flushAll()
-      expect(tp.feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
-      expect(tp.http.requests).toEqual([])
+      await s.submit()
+      expectRefusedBeforeSending(tp, message)
     })
   })
 
@@ -115,7 +116,11 @@ describe('phone sign-in', () => {
     expect(tp.feedback.loadingHistory).toEqual([{ title: '登录中', mask: true }])
     expect(tp.feedback.loading).toBeNull()
     expect(tp.http.requestsTo(PATHS.checkPhoneIsRegist)[0].query).toEqual({ mobile: '15012345678' })
-    expect(tp.http.requestsTo(PATHS.loginByCode)[0].query).toEqual({ code: '246810', type: '0', mobile: '15012345678' })
+    expect(tp.http.requestsTo(PATHS.loginByCode)[0].query).toEqual({
+      code: '246810',
+      type: '0',
+      mobile: '15012345678',
+    })
     expect(tp.store.snapshot()).toEqual(signedInStore('jti-sms', '15012345678'))
     expect(tp.store.get('getPhone')).not.toBe(CLAIMS.mobile)
     expect(tp.router.calls.at(-1)).toEqual({ op: 'replace', url: '/pages/index/index' })
@@ -176,8 +181,7 @@ describe('phone sign-in', () => {
     grantUserToken(tp)
     const s = open(tp)
     await tapPasswordSignIn(s, '13812345678', 'secret12')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.http.requestsTo(PATHS.login)).toHaveLength(1)
   })
 
@@ -194,9 +198,7 @@ describe('phone sign-in', () => {
     it('counts down on the disabled button, storing each second, even when sending failed', async () => {
       tp.http.on('GET', PATHS.getPhoneCode, refused('发送过于频繁'))
       const s = open(tp)
-      await s.type('phone', '13812345678')
-      await s.field('request-code').trigger('click')
-      await flushAll()
+      await s.requestCode('13812345678')
       expect(s.field('request-code').exists()).toBe(false)
       expect(s.field('countdown').text()).toBe('60s')
       expect(s.field('countdown').attributes('disabled')).toBeDefined()
@@ -229,8 +231,7 @@ describe('phone sign-in', () => {
     it('stops when the screen closes', async () => {
       tp.http.on('GET', PATHS.getPhoneCode, ok())
       const s = open(tp)
-      await s.type('phone', '13812345678')
-      await s.field('request-code').trigger('click')
+      await s.requestCode('13812345678')
       vi.advanceTimersByTime(5000)
       s.page.unload()
       vi.advanceTimersByTime(5000)

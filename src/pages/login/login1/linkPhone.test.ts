@@ -3,6 +3,7 @@ import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/t
 import { flushAll } from '@/test/mountScreen'
 import {
   PATHS,
+  expectRefusedBeforeSending,
   grantUserToken,
   openForm,
   signedInStore,
@@ -29,8 +30,7 @@ const open = (tp: TestPlatform, param: string = JSON.stringify(WECHAT_USER)) =>
 async function submit(s: OpenForm, phone = '13812345678', code = '112233') {
   await s.type('phone', phone)
   await s.type('sms-code', code)
-  await s.field('submit').trigger('click')
-  await flushAll()
+  await s.submit()
 }
 
 describe('phone linking', () => {
@@ -43,7 +43,10 @@ describe('phone linking', () => {
   it('shows its bar title, the phone and SMS code fields and the sign-in button, nothing else', () => {
     const { wrapper } = open(tp)
     expect(wrapper.find('.nav-bar').text()).toContain('关联手机号')
-    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入手机号', '请输入验证码'])
+    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
+      '请输入手机号',
+      '请输入验证码',
+    ])
     expect(wrapper.findAll('button:not(.nav-bar__back)').map((b) => b.text())).toEqual(['获取验证码', '登录'])
     expect(wrapper.text()).not.toContain(WECHAT_USER.nickName)
   })
@@ -61,8 +64,7 @@ describe('phone linking', () => {
   ])('refuses %s', async (_case, phone, code, message) => {
     const s = open(tp)
     await submit(s, phone, code)
-    expect(tp.feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
-    expect(tp.http.requests).toEqual([])
+    expectRefusedBeforeSending(tp, message)
   })
 
   it('sends the WeChat information unchanged with the number and code, and signs in with the answer', async () => {
@@ -93,7 +95,11 @@ describe('phone linking', () => {
     grantUserToken(tp)
     const s = open(tp)
     await submit(s)
-    expect(tp.http.requestsTo(PATHS.login)[0].data).toEqual({ username: '13812345678', password: '246802', site: 'u' })
+    expect(tp.http.requestsTo(PATHS.login)[0].data).toEqual({
+      username: '13812345678',
+      password: '246802',
+      site: 'u',
+    })
     expect(tp.store.snapshot()).toEqual(signedInStore('jti-initial', '13812345678'))
     expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
   })
@@ -136,9 +142,7 @@ describe('phone linking', () => {
   it('counts its SMS code down without storing it and stops when closed', async () => {
     tp.http.on('GET', PATHS.getPhoneCode, ok())
     const s = open(tp)
-    await s.type('phone', '13812345678')
-    await s.field('request-code').trigger('click')
-    await flushAll()
+    await s.requestCode('13812345678')
     expect(tp.feedback.toasts).toEqual([{ title: '短信发送成功', icon: 'none', duration: 1500 }])
     vi.advanceTimersByTime(4000)
     await flushAll()
@@ -150,8 +154,7 @@ describe('phone linking', () => {
 
   it('refuses an SMS code for a bad number', async () => {
     const s = open(tp)
-    await s.type('phone', '16512345678')
-    await s.field('request-code').trigger('click')
+    await s.requestCode('16512345678')
     expect(tp.feedback.toasts).toEqual([{ title: '请输入正确的手机号', icon: 'none', duration: 1000 }])
   })
 })

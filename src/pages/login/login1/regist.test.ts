@@ -4,6 +4,7 @@ import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/t
 import { flushAll } from '@/test/mountScreen'
 import {
   PATHS,
+  expectRefusedBeforeSending,
   TEST_PUBLIC_KEY,
   fillPasswordForm as fill,
   grantUserToken,
@@ -33,16 +34,21 @@ describe('registration', () => {
     ['a bad number', '16512345678', '123456', 'secret1', 'secret1', '请输入正确的手机号'],
     ['an empty SMS code', '13812345678', '', 'secret1', 'secret1', '请输入验证码'],
     ['an empty password', '13812345678', '123456', '', 'secret1', '密码长度至少六位'],
-    ['a 5-character confirmation that matches', '13812345678', '123456', '12345', '12345', '密码长度至少六位'],
+    [
+      'a 5-character confirmation that matches',
+      '13812345678',
+      '123456',
+      '12345',
+      '12345',
+      '密码长度至少六位',
+    ],
     ['a 5-character confirmation', '13812345678', '123456', '123456', '12345', '确认密码长度至少六位'],
     ['a confirmation that differs', '13812345678', '123456', 'secret1', 'secret2', '确认密码与密码不一致'],
   ])('refuses %s before sending', async (_case, phone, code, password, again, message) => {
     const s = open(tp)
     await fill(s, phone, code, password, again)
-    await s.field('submit').trigger('click')
-    await flushAll()
-    expect(tp.feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
-    expect(tp.http.requests).toEqual([])
+    await s.submit()
+    expectRefusedBeforeSending(tp, message)
   })
 
   it('registers with the encrypted password, then signs in with the typed one', async () => {
@@ -51,8 +57,7 @@ describe('registration', () => {
     grantUserToken(tp)
     const s = open(tp)
     await fill(s, '17712345678', '135790', 'secret12', 'secret12')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.feedback.loadingHistory).toEqual([{ title: '注册中', mask: true }])
     expect(tp.http.requestsTo(PATHS.regNewPhone)[0].data).toEqual({
       mobile: '17712345678',
@@ -60,7 +65,11 @@ describe('registration', () => {
       code: '135790',
       site: 'u',
     })
-    expect(tp.http.requestsTo(PATHS.login)[0].data).toEqual({ username: '17712345678', password: 'secret12', site: 'u' })
+    expect(tp.http.requestsTo(PATHS.login)[0].data).toEqual({
+      username: '17712345678',
+      password: 'secret12',
+      site: 'u',
+    })
     expect(tp.feedback.toasts[0]).toEqual({ title: '注册成功', icon: 'none', duration: 1500 })
     expect(tp.store.snapshot()).toEqual(signedInStore('jti-new', '17712345678'))
     expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/index/index' }])
@@ -70,8 +79,7 @@ describe('registration', () => {
     tp.http.on('POST', PATHS.regNewPhone, refused('该手机号已注册，请直接登录'))
     const s = open(tp)
     await fill(s, '17712345678', '135790', 'secret12', 'secret12')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.feedback.toastTitles()).toEqual(['该手机号已注册，请直接登录'])
     expect(tp.http.requestsTo(PATHS.login)).toEqual([])
     expect(s.valueOf('phone')).toBe('17712345678')
@@ -82,8 +90,7 @@ describe('registration', () => {
     tp.http.on('POST', PATHS.regNewPhone, ok())
     const s = open(tp)
     await fill(s, '17712345678', '135790', 'secret12', 'secret12')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.http.requestsTo(PATHS.login)).toHaveLength(1)
     expect(tp.store.snapshot()).toEqual({})
     expect(tp.router.calls).toEqual([])
@@ -93,16 +100,14 @@ describe('registration', () => {
     config.passwordPublicKey = ''
     const s = open(tp)
     await fill(s, '17712345678', '135790', 'secret12', 'secret12')
-    await s.field('submit').trigger('click')
-    await flushAll()
+    await s.submit()
     expect(tp.http.requests).toEqual([])
   })
 
   describe('its SMS code', () => {
     it.each(['', '1381234567', '14312345678'])('refuses %j with its own short toast', async (phone) => {
       const s = open(tp)
-      await s.type('phone', phone)
-      await s.field('request-code').trigger('click')
+      await s.requestCode(phone)
       expect(tp.feedback.toasts).toEqual([{ title: '请输入正确手机号', icon: 'none', duration: 1000 }])
       expect(tp.http.requests).toEqual([])
     })
@@ -110,9 +115,7 @@ describe('registration', () => {
     it('counts down without storing, and starts again from 60 after reaching 0', async () => {
       tp.http.on('GET', PATHS.getPhoneCode, ok())
       const s = open(tp)
-      await s.type('phone', '13812345678')
-      await s.field('request-code').trigger('click')
-      await flushAll()
+      await s.requestCode('13812345678')
       expect(tp.feedback.toasts).toEqual([{ title: '短信发送成功', icon: 'none', duration: 1500 }])
       vi.advanceTimersByTime(60_000)
       await flushAll()
