@@ -1,5 +1,8 @@
 import type { VideoRecord } from './videoRecord'
 
+/** What a tap on a cell's overlay asks for. */
+export type OverlayAction = 'avatar' | 'follow' | 'collect' | 'rate' | 'share' | 'complain'
+
 /** The badge beside the avatar: the first five characters of the name and "...", or " 暂无". */
 export function nameBadge(issueName: string | null | undefined): string {
   if (issueName === null || issueName === undefined) return ' 暂无'
