@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestPlatform, fakeChosenFile, type TestPlatform } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { fakeChosenFile, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
-import { globals, resetGlobals } from '@/app/globals'
+import { globals } from '@/app/globals'
+import { useFreshPlatform } from '@/common/feed/testKit'
 import Upload from './index.vue'
 
 const MiB = 1024 * 1024
 let tp: TestPlatform
+useFreshPlatform((fresh) => (tp = fresh))
 
 async function mountPanel() {
   const screen = mountScreen(Upload, { tp, props: { show: true } })
   await flushAll()
   return screen
 }
-
-beforeEach(() => {
-  resetGlobals()
-  tp = createTestPlatform({ store: { userId: 42 } })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('publish panel', () => {
   it('shows its four lines', async () => {

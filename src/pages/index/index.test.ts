@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
 import { resetGlobals } from '@/app/globals'
+import { FEED_PATHS } from '@/common/feed/testKit'
 import Home from './index.vue'
 import TabPager from './components/tabPager.vue'
 import Push from './components/push.vue'
 import ProgressBar from './components/progressBar.vue'
 import CellList from './components/cellList.vue'
 
-const FEED = '/rescenter/aicontroller/focus/recommend'
-const JOB_TREE = '/usrcenter/jobCapacity/findTreeOfJobCrosswise'
-const SUBMIT_JOB = '/usrcenter/user/update'
+const { getIndexData: FEED, getJobList: JOB_TREE, submitJob: SUBMIT_JOB } = FEED_PATHS
 
 const tree = [
   {

@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
-import { globals, resetGlobals } from '@/app/globals'
+import { globals } from '@/app/globals'
 import type { VideoRecord } from '@/common/feed/videoRecord'
+import { FEED_PATHS, useFreshPlatform } from '@/common/feed/testKit'
 import Push from './push.vue'
 import CellList from './cellList.vue'
 import Evaluate from '@/components/evaluate/index.vue'
 
-const FEED = '/rescenter/aicontroller/focus/recommend'
-const FOLLOW = '/rescenter/resFansController/save'
-const UNFOLLOW = '/rescenter/resFansController/deleteById'
-const COLLECT = '/rescenter/resCollectController/save'
+const { getIndexData: FEED, follow: FOLLOW, noFollow: UNFOLLOW, coll: COLLECT } = FEED_PATHS
 
 const video = (id: number, userId = 100 + (id % 3)): VideoRecord => ({
   resourceId: id,
@@ -31,6 +29,7 @@ const video = (id: number, userId = 100 + (id % 3)): VideoRecord => ({
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => video(from + i))
 
 let tp: TestPlatform
+useFreshPlatform((fresh) => (tp = fresh))
 
 /** pages: the list answered for page 1, 2, ...; later pages answer empty */
 function serve(pages: VideoRecord[][]): void {
@@ -51,14 +50,6 @@ async function mountFeed(type = 0) {
   }
   return { ...screen, vm: screen.wrapper.vm as any, list, goTo }
 }
-
-beforeEach(() => {
-  resetGlobals()
-  tp = createTestPlatform({ store: { userId: 42 } })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('video feed paging', () => {
   it('asks for ten records of its type for the signed-in user, with a blocking loading indicator', async () => {
@@ -321,7 +312,7 @@ describe('playback', () => {
 })
 
 describe('rating and complaint popups', () => {
-  const COMMENTS = '/rescenter/resourceCenter/query/resource/collect'
+  const COMMENTS = FEED_PATHS.getComment
 
   it('counts one grade per label before removing repeats and marks the record as the one reported', async () => {
     serve([rows(1, 3)])
