@@ -141,6 +141,13 @@ function asFields(value: unknown): Fields | undefined {
   return typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined
 }
 
+/** A body is a record of fields, or a bare list for the operations that take one. */
+function parsedBody(value: unknown): { body: Fields; list: unknown[] | null } | undefined {
+  if (Array.isArray(value)) return { body: {}, list: value }
+  const body = asFields(value)
+  return body && { body, list: null }
+}
+
 function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization
   if (!header) return undefined
@@ -157,18 +164,20 @@ async function serve(
   services: Services,
   db: Db,
 ): Promise<Envelope> {
-  const body = asFields(request.body)
+  const parsed = parsedBody(request.body)
   const query = asFields(request.query) ?? {}
-  if (!body) return reply.code(400).send(fail('请求格式不正确', 400))
+  if (!parsed) return reply.code(400).send(fail('请求格式不正确', 400))
+  const { body, list } = parsed
   const bearer = bearerOf(request)
   const names = candidates(endpoint, { body, query, hasBearer: !!bearer })
   const name = names.find((candidate) => handlers.has(candidate)) ?? names[0]
   const spec = handlers.get(name)
   try {
     if (!spec) throw refusals.notOpen()
+    if (list && !spec.listBody) throw new ApiError('请求格式不正确：请求内容应为对象', 400, 400)
     const access = spec.access ?? (operationsByName[name].auth ? 'user' : 'public')
     const auth: AuthState = access === 'public' ? { status: 'none' } : await services.tokens.verify(bearer)
-    const ctx = contextFor(name, body, query, auth, request, services, db)
+    const ctx = contextFor(name, { body, list }, query, auth, request, services, db)
     if (access === 'user') ctx.requireUser()
     // getJwt is the renewal itself: asking for another one in its answer would only repeat it
     if (ctx.user && name !== 'getJwt' && services.tokens.needsRenewal(ctx.user)) {
@@ -188,7 +197,7 @@ async function serve(
 
 function contextFor(
   name: OperationName,
-  body: Fields,
+  { body, list }: { body: Fields; list: unknown[] | null },
   query: Fields,
   auth: AuthState,
   request: FastifyRequest,
@@ -205,6 +214,7 @@ function contextFor(
   return {
     name,
     body,
+    bodyList: list,
     query,
     input: { ...query, ...body },
     user,

@@ -146,3 +146,69 @@ describe('submitting intention positions', () => {
     })
   })
 })
+
+describe('positions and skills of an id list', () => {
+  const addSkills = (jobId: number, names: string[]) =>
+    names.forEach((name, sort) =>
+      ts.db.prepare('INSERT INTO job_skills (job_id, skill_name, sort) VALUES (?, ?, ?)').run(jobId, name, sort),
+    )
+
+  beforeEach(() => {
+    addSkills(1111, ['Java基础', '数据库', '沟通表达'])
+    addSkills(1121, ['页面布局', '沟通表达'])
+  })
+
+  it('answers the positions of the ids in the order sent, skipping unknown ones, without a sign-in', async () => {
+    const res = await call('getPositionByIds', [1121, '1111', 9999], undefined, { authorization: '' })
+    expect(res.status).toBe(200)
+    expect(res.body).toMatchObject({ code: 10000, success: true })
+    expect(res.body.data).toEqual([
+      { jnodeId: 1121, jnodeName: 'Web前端', parentId: 112 },
+      { jnodeId: 1111, jnodeName: 'Java工程师', parentId: 111 },
+    ])
+  })
+
+  it('answers the skills of every position, each name once', async () => {
+    const res = await call('findLabelListOfJob', [1111, 1121, 2111])
+    expect(res.body.success).toBe(true)
+    expect(res.body.data).toEqual([
+      { skillName: 'Java基础', jnodeId: 1111 },
+      { skillName: '数据库', jnodeId: 1111 },
+      { skillName: '沟通表达', jnodeId: 1111 },
+      { skillName: '页面布局', jnodeId: 1121 },
+    ])
+  })
+
+  it('answers the skills only to a signed-in user', async () => {
+    const res = await call('findLabelListOfJob', [1111], undefined, { authorization: '' })
+    expect(res.status).toBe(401)
+    expect(res.body.success).toBe(false)
+  })
+
+  it.each(['getPositionByIds', 'findLabelListOfJob'] as const)(
+    '%s answers an empty list when no ids were ever stored',
+    async (name) => {
+      for (const body of [[], '']) {
+        const res = await call(name, body)
+        expect(res.body).toMatchObject({ success: true, data: [] })
+      }
+    },
+  )
+
+  it.each([
+    ['an id that is no number', ['abc'], '职位ID格式不正确'],
+    ['a negative id', [-1], '职位ID格式不正确'],
+    ['a nested list', [[1111]], '职位ID格式不正确'],
+    ['too many ids', Array.from({ length: 51 }, (_, i) => i + 1), '职位不能超过50个'],
+  ])('refuses %s with a clear message', async (_what, body, message) => {
+    const res = await call('getPositionByIds', body)
+    expect(res.body).toMatchObject({ success: false, message })
+  })
+
+  it('refuses a bare list body for an operation that takes fields', async () => {
+    const res = await call('submitJob', [1111])
+    expect(res.status).toBe(400)
+    expect(res.body).toMatchObject({ success: false, message: '请求格式不正确：请求内容应为对象' })
+    expect(stored().intention_job_ids).toBeNull()
+  })
+})

@@ -2,6 +2,7 @@ import { findUserById } from '../accounts/users.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { requireInt } from '../http/validate.ts'
 import { checkedEntries, chosenLeafIds, entriesForIds, parseEntries } from '../jobs/intentions.ts'
+import { jobSkills, jobsByIds, requestedJobIds } from '../jobs/positions.ts'
 import { jobTree } from '../jobs/tree.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
@@ -34,4 +35,16 @@ function submitJob(ctx: HandlerContext) {
 export const jobs: HandlerModule = {
   getJobList,
   submitJob,
+  // the publishing screen sends the stored id list itself as the body
+  getPositionByIds: {
+    listBody: true,
+    handle: (ctx) => ok(jobsByIds(ctx.db, requestedJobIds(ctx.bodyList))),
+  },
+  findLabelListOfJob: {
+    listBody: true,
+    handle(ctx) {
+      ctx.requireUser()
+      return ok(jobSkills(ctx.db, requestedJobIds(ctx.bodyList)))
+    },
+  },
 }

@@ -27,8 +27,10 @@ export interface Services {
 
 export interface HandlerContext {
   name: OperationName
-  /** the JSON body (POST, PUT); `{}` for GET */
+  /** the JSON body (POST, PUT); `{}` for GET and for a bare list body */
   body: Fields
+  /** the JSON body when it is a bare list (only operations with `listBody` receive one) */
+  bodyList: unknown[] | null
   /** the query string; a GET operation's body fields arrive here too */
   query: Fields
   /** query and body together, body fields winning */
@@ -61,6 +63,8 @@ export type HandleFn = (ctx: HandlerContext) => Envelope | Promise<Envelope>
 
 export interface HandlerSpec {
   access?: Access
+  /** the operation's body is a bare JSON list; others refuse one as malformed */
+  listBody?: boolean
   handle: HandleFn
 }
 

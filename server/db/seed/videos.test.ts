@@ -125,3 +125,31 @@ describe('seeded videos', () => {
     expect(poster.rawPayload.equals(readFileSync(join(CLIPS_DIR, 'clip2.jpg')))).toBe(true)
   })
 })
+
+describe('seeded positions', () => {
+  it("give the demo student's stored positions their names and skills for publishing", async () => {
+    const { intention_job_ids } = ts.db
+      .prepare('SELECT intention_job_ids FROM users WHERE id = ?')
+      .get(demoStudent.userId) as { intention_job_ids: string }
+    const ids = JSON.parse(intention_job_ids) as number[]
+    const headers = await bearerFor(ts, demoStudent.userId)
+    const send = (name: OperationName) =>
+      ts.call({ method: operationsByName[name].method, url: operationsByName[name].path, payload: ids, headers })
+
+    const positions = (await send('getPositionByIds')).body.data as Array<{ jnodeId: number; jnodeName: string }>
+    expect(positions.map((p) => p.jnodeId)).toEqual(ids)
+    const labels = ids.map(
+      (id) => (ts.db.prepare('SELECT label FROM job_nodes WHERE id = ?').get(id) as { label: string }).label,
+    )
+    expect(positions.map((p) => p.jnodeName)).toEqual(labels)
+
+    const skills = (await send('findLabelListOfJob')).body.data as Array<{ skillName: string }>
+    const names = skills.map((s) => s.skillName)
+    expect(names.length).toBeGreaterThan(ids.length)
+    expect(new Set(names).size).toBe(names.length)
+    const seeded = ts.db
+      .prepare('SELECT DISTINCT skill_name FROM job_skills WHERE job_id IN (SELECT value FROM json_each(?))')
+      .all(intention_job_ids) as { skill_name: string }[]
+    expect(new Set(names)).toEqual(new Set(seeded.map((row) => row.skill_name)))
+  })
+})
