@@ -150,7 +150,9 @@ describe('submitting intention positions', () => {
 describe('positions and skills of an id list', () => {
   const addSkills = (jobId: number, names: string[]) =>
     names.forEach((name, sort) =>
-      ts.db.prepare('INSERT INTO job_skills (job_id, skill_name, sort) VALUES (?, ?, ?)').run(jobId, name, sort),
+      ts.db
+        .prepare('INSERT INTO job_skills (job_id, skill_name, sort) VALUES (?, ?, ?)')
+        .run(jobId, name, sort),
     )
 
   beforeEach(() => {

@@ -134,9 +134,17 @@ describe('seeded positions', () => {
     const ids = JSON.parse(intention_job_ids) as number[]
     const headers = await bearerFor(ts, demoStudent.userId)
     const send = (name: OperationName) =>
-      ts.call({ method: operationsByName[name].method, url: operationsByName[name].path, payload: ids, headers })
+      ts.call({
+        method: operationsByName[name].method,
+        url: operationsByName[name].path,
+        payload: ids,
+        headers,
+      })
 
-    const positions = (await send('getPositionByIds')).body.data as Array<{ jnodeId: number; jnodeName: string }>
+    const positions = (await send('getPositionByIds')).body.data as Array<{
+      jnodeId: number
+      jnodeName: string
+    }>
     expect(positions.map((p) => p.jnodeId)).toEqual(ids)
     const labels = ids.map(
       (id) => (ts.db.prepare('SELECT label FROM job_nodes WHERE id = ?').get(id) as { label: string }).label,
