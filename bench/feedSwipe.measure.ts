@@ -4,11 +4,12 @@ import { it } from 'vitest'
 import { createTestPlatform, ok } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
 import { resetGlobals } from '@/app/globals'
+import { operationsByName } from '@/common/api/operations'
 import Push from '@/pages/index/components/push.vue'
 import CellList from '@/pages/index/components/cellList.vue'
 import Player from '@/pages/index/components/player.vue'
 
-const FEED = '/rescenter/aicontroller/focus/recommend'
+const FEED = operationsByName.getIndexData.path
 const SWIPES = 200
 
 const record = (id: number) => ({

@@ -196,13 +196,40 @@ describe('first steps on the home screen', () => {
     await expect.poll(() => popup.count()).toBe(0)
   })
 
+  it('keeps the feed where it was when the search screen cannot be opened yet', async () => {
+    await home().locator('[data-test="search"]').click()
+    await expect
+      .poll(async () =>
+        (await topRoute(page)) === 'pages/search/index'
+          ? 'opened'
+          : ((await page.evaluate('window.__toasts')) as string[]).includes('页面暂未开放')
+            ? 'refused'
+            : 'waiting',
+      )
+      .not.toBe('waiting')
+    if ((await topRoute(page)) === 'pages/search/index') {
+      // once the search screen exists, coming back starts the recommended feed afresh
+      await page.goBack()
+      await waitForScreen(page, 'pages/index/index')
+      await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
+      shown = 0
+      return
+    }
+    await page.evaluate('window.__toasts.length = 0')
+    expect(await home().locator('[data-cell]').count()).toBe(3)
+    await expect.poll(() => isPlaying(shown), { timeout: 10000 }).toBe(true)
+  })
+
   it('switches header tabs, each with its own feed', async () => {
     await home().locator('[data-header-tab="1"]').click()
     await home().locator('[data-slide="1"] [data-cell="0"]').waitFor({ timeout: 10000 })
     expect(await home().locator('[data-slide="0"] [data-cell]').count()).toBe(0)
+    await screenshot(page, 'videos-home-following')
     await home().locator('[data-header-tab="2"]').click()
     await home().locator('[data-slide="2"] [data-cell="0"]').waitFor({ timeout: 10000 })
     expect(await home().locator('[data-slide="1"] [data-cell]').count()).toBe(0)
+    await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
+    await screenshot(page, 'videos-home-skills')
     await home().locator('[data-header-tab="0"]').click()
     await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
   })
@@ -222,6 +249,8 @@ describe('first steps on the home screen', () => {
     await home().getByText('从手机相册中选择').waitFor()
     expect((await readStore(page)).up).toBe(true)
     await expect.poll(() => isPlaying(0)).toBe(false)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'videos-publish-panel')
     await tapBar('add')
     await expect.poll(() => home().getByText('从手机相册中选择').count()).toBe(0)
     expect((await readStore(page)).up).toBe(false)
