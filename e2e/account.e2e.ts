@@ -12,6 +12,7 @@ import { HOME, SIGN_IN, WELCOME, byTest, expectSignedIn, expectToast, freshPhone
 describe('account: signing in', () => {
   it('signs in with a phone number and password', async () => {
     const page = await openPhone()
+    await page.locator('#app-splash').waitFor({ state: 'detached' })
     await screenshot(page, 'account-welcome')
     await byTest(screenOf(page, WELCOME), 'phone-sign-in').click()
     await waitForScreen(page, SIGN_IN)
