@@ -194,6 +194,21 @@ describe('rating popup', () => {
     expect(wrapper.emitted('changeStarNums3')).toEqual([[4, '']])
   })
 
+  it.each([
+    ['with its blanks', '  很实用 ', '  很实用 '],
+    ['even of blanks only', '   ', '   '],
+  ])('sends the comment as typed, %s', async (_what, typed, sent) => {
+    answerComments(tp, [])
+    tp.http.on('POST', STAR, ok())
+    const wrapper = await open(video())
+    await rate(wrapper, 0, 4)
+    await wrapper.get('[data-test="comment-input"]').setValue(typed)
+    await wrapper.get('[data-test="send"]').trigger('click')
+    await flushAll()
+    expect(sentBody().comments).toBe(sent)
+    expect(wrapper.emitted('changeStarNums2')?.[0][1]).toBe(sent)
+  })
+
   it('refuses a skill rating whose grades are all zero', async () => {
     answerComments(tp, [])
     const wrapper = await open(video())
