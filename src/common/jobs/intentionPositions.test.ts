@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { globals, resetGlobals } from '../../app/globals'
 import type { Envelope } from '../request/types'
 import { sampleTree } from './fixtures'
 import { createIntentionPositions, ID_FALLBACK_DELAY } from './intentionPositions'
@@ -54,7 +55,10 @@ const javaEntry = {
   salary: '8k-10k',
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetGlobals()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('reading intention positions back', () => {
@@ -110,6 +114,20 @@ describe('reading intention positions back', () => {
     await vi.advanceTimersByTimeAsync(ID_FALLBACK_DELAY)
     expect(t.state.haveChange).toEqual([])
     expect(t.toasts).toEqual(toasts)
+  })
+
+  it.each([
+    ['an empty entry list', '[]', []],
+    ['unreadable entries', '[{', [{ value: 1111, label: 'Java工程师' }]],
+  ])('with %s takes the id list only when the entries cannot be read', async (_what, info, chips) => {
+    const t = setup('jobsTab')
+    void t.positions.loadTree()
+    await t.answer('getJobList', ok(tree))
+    void t.positions.readBack()
+    await t.answer('getReportInfo', ok({ jobIntentionInfo: info, intentionJobIds: '[1111]' }))
+    await vi.advanceTimersByTimeAsync(ID_FALLBACK_DELAY)
+    expect(t.state.haveChange).toEqual(chips)
+    expect(t.toasts).toEqual([])
   })
 
   it('keeps the chips when the server refuses the user record', async () => {
@@ -213,6 +231,35 @@ describe('submitting chosen positions', () => {
     expect(t.store.get('intentionJobIds')).toEqual([1111, 1211])
     expect(t.calls.at(-1)).toEqual({ name: 'getReportInfo', body: '', query: { userId: 7 } })
     expect(t.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 1500 }])
+  })
+
+  it.each([
+    ['myPage', true],
+    ['jobsTab', undefined],
+  ] as const)('after a success the %s leaves changeJob %s', async (kind, changeJob) => {
+    const t = await withRecord(kind, {
+      jobIntentionInfo: JSON.stringify([javaEntry]),
+      intentionJobIds: '[1111]',
+    })
+    const result = t.positions.submit()
+    await t.answer('submitJob', ok(null))
+    expect(await result).toBe(true)
+    expect(globals.changeJob).toBe(changeJob)
+  })
+
+  it('stores the ids the server took even when the chooser went away meanwhile', async () => {
+    const t = await withRecord('jobsTab', {
+      jobIntentionInfo: JSON.stringify([javaEntry]),
+      intentionJobIds: '[1111]',
+    })
+    t.positions.pick({ value: 1112, label: 'Go工程师' })
+    const result = t.positions.submit()
+    t.positions.dispose()
+    await t.answer('submitJob', ok(null))
+    expect(await result).toBe(true)
+    expect(t.store.get('intentionJobIds')).toEqual([1111, 1112])
+    expect(t.toasts).toEqual([])
+    expect(t.calls.filter((c) => c.name === 'getReportInfo')).toHaveLength(1)
   })
 
   it('keeps the choice and the store when the server refuses', async () => {

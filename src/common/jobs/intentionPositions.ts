@@ -2,9 +2,10 @@ import type { Api } from '../api/catalogue'
 import type { AppStore } from '../store/appStore'
 import { isSuccess } from '../request/types'
 import type { Feedback } from '../../platform/types'
+import { globals } from '../../app/globals'
 import { findFather, lastOf } from './findFather'
 import { pickPosition, removePosition } from './choosing'
-import { fullSubmission, shortSubmission, storedEntries, storedIds } from './submission'
+import { fullSubmission, holdsEntryList, shortSubmission, storedEntries, storedIds } from './submission'
 import type { ChooserKind, ChosenPosition, JobNode, UserRecord } from './types'
 
 /** How long reading back waits before rebuilding positions from the bare id list. */
@@ -127,9 +128,8 @@ export function createIntentionPositions(
     const record: UserRecord = res.data && typeof res.data === 'object' ? (res.data as UserRecord) : {}
     state.haveChange.splice(0)
     state.userInfo = record
-    const entries = storedEntries(record)
-    if (entries.length > 0) {
-      for (const entry of entries) {
+    if (holdsEntryList(record)) {
+      for (const entry of storedEntries(record)) {
         const value = lastOf(entry.jobIdList)
         const label = lastOf(entry.jobNameList)
         if (value !== undefined) state.haveChange.push({ value, label: String(label ?? '') })
@@ -158,8 +158,11 @@ export function createIntentionPositions(
     state.submitting = true
     try {
       const res = await api.submitJob(body)
-      if (disposed || !isSuccess(res)) return false
+      if (!isSuccess(res)) return false
+      // the server took the choice: the store follows it even when the chooser has gone meanwhile
       store.set('intentionJobIds', body.intentionJobIdsList as ChosenPosition['value'][])
+      if (kind === 'myPage') globals.changeJob = true
+      if (disposed) return true
       if (kind !== 'firstRun') void readBack(id)
       feedback.toast({
         title: kind === 'firstRun' ? '添加成功' : '修改成功',

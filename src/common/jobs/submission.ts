@@ -31,6 +31,21 @@ export function storedEntries(record: UserRecord | null | undefined): IntentionE
   return Array.isArray(parsed) ? parsed.filter(isEntry) : []
 }
 
+/**
+ * Whether the record holds its entries as a readable list (an empty one included). Reading back
+ * rebuilds the chips from the bare id list only when it does not.
+ */
+export function holdsEntryList(record: UserRecord | null | undefined): boolean {
+  const raw = record?.jobIntentionInfo
+  if (Array.isArray(raw)) return true
+  if (typeof raw !== 'string' || raw.trim() === '') return false
+  try {
+    return Array.isArray(JSON.parse(raw))
+  } catch {
+    return false
+  }
+}
+
 /** The leaf ids of a user record, or null when the record holds none (null, absent or unreadable). */
 export function storedIds(record: UserRecord | null | undefined): JobId[] | null {
   const raw = record?.intentionJobIds
