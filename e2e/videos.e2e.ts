@@ -69,6 +69,12 @@ async function swipeSideways(dx: number): Promise<void> {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** For a picture: the loading indicator gone and the slides and sheets at rest. */
+async function settled(): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
+  await page.waitForTimeout(400)
+}
+
 async function tapBar(key: string): Promise<void> {
   await page
     .locator('.app-page:not([style*="display: none"]) [data-tab="' + key + '"]')
@@ -108,6 +114,7 @@ describe('first steps on the home screen', () => {
     const stored = await readStore(page)
     expect(Array.isArray(stored.intentionJobIds) && stored.intentionJobIds.length).toBe(3)
     await expect.poll(() => isPlaying(0), { timeout: 15000 }).toBe(true)
+    await settled()
     await screenshot(page, 'videos-home')
   })
 
@@ -224,11 +231,13 @@ describe('first steps on the home screen', () => {
     await home().locator('[data-header-tab="1"]').click()
     await home().locator('[data-slide="1"] [data-cell="0"]').waitFor({ timeout: 10000 })
     expect(await home().locator('[data-slide="0"] [data-cell]').count()).toBe(0)
+    await settled()
     await screenshot(page, 'videos-home-following')
     await home().locator('[data-header-tab="2"]').click()
     await home().locator('[data-slide="2"] [data-cell="0"]').waitFor({ timeout: 10000 })
     expect(await home().locator('[data-slide="1"] [data-cell]').count()).toBe(0)
     await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
+    await settled()
     await screenshot(page, 'videos-home-skills')
     await home().locator('[data-header-tab="0"]').click()
     await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
@@ -249,7 +258,7 @@ describe('first steps on the home screen', () => {
     await home().getByText('从手机相册中选择').waitFor()
     expect((await readStore(page)).up).toBe(true)
     await expect.poll(() => isPlaying(0)).toBe(false)
-    await page.waitForTimeout(300)
+    await settled()
     await screenshot(page, 'videos-publish-panel')
     await tapBar('add')
     await expect.poll(() => home().getByText('从手机相册中选择').count()).toBe(0)

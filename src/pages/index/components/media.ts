@@ -22,3 +22,18 @@ export function shareCardOf(record: VideoRecord): WeChatShareCard {
     },
   }
 }
+
+/** A picture narrower than the screen by at most this share is cropped to fill it. */
+const CROP_TOLERANCE = 0.25
+
+/**
+ * How a video (or its poster) fills its cell: a portrait clip close to the screen's shape fills
+ * the whole cell, trimming a little at the sides, as short-video apps do; any other shape is
+ * shown whole. Unknown sizes are shown whole.
+ */
+export function fitFor(mediaWidth: number, mediaHeight: number, boxWidth: number, boxHeight: number) {
+  if (!(mediaWidth > 0 && mediaHeight > 0 && boxWidth > 0 && boxHeight > 0)) return 'contain'
+  const media = mediaWidth / mediaHeight
+  const box = boxWidth / boxHeight
+  return media <= box * (1 + CROP_TOLERANCE) && media >= box / (1 + CROP_TOLERANCE) ? 'cover' : 'contain'
+}

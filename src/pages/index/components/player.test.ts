@@ -48,4 +48,20 @@ describe('feed player', () => {
     await flushAll()
     expect(wrapper.find('.player__poster').exists()).toBe(false)
   })
+
+  it.each([
+    [720, 1280, 'cover'],
+    [1280, 720, 'contain'],
+  ])('fills the cell by the shape of a %dx%d video, its poster alike', async (width, height, fit) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const wrapper = mount(Player, { props: { ...props, playing: true }, attachTo: document.body })
+    Object.defineProperty(wrapper.element, 'clientWidth', { value: 375, configurable: true })
+    const video = wrapper.find('video').element as HTMLVideoElement
+    Object.defineProperty(video, 'videoWidth', { value: width, configurable: true })
+    Object.defineProperty(video, 'videoHeight', { value: height, configurable: true })
+    video.dispatchEvent(new Event('loadedmetadata'))
+    await flushAll()
+    expect(video.style.objectFit).toBe(fit)
+    expect((wrapper.find('.player__poster').element as HTMLElement).style.objectFit).toBe(fit)
+  })
 })
