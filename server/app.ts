@@ -44,6 +44,8 @@ export interface ServerOptions {
   dev?: boolean
   /** false for silence (tests), true for structured logs */
   logger?: boolean
+  /** where structured logs go (standard output by default) */
+  logStream?: { write(line: string): void }
   /** development mode only: shows each SMS code sent (the console of `npm start`) */
   onSmsCode?: (mobile: string, code: string) => void
   /** origins allowed to call the API from a browser; the app served from appDir needs none */
@@ -57,7 +59,9 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? logOptions : false,
+    logger: options.logger
+      ? { ...logOptions, ...(options.logStream && { stream: options.logStream }) }
+      : false,
     bodyLimit: 2 * 1024 * 1024,
     // stopping the stack must not wait for a browser's open keep-alive or media connections
     forceCloseConnections: true,
