@@ -10,11 +10,7 @@ let t: TestServer
 beforeAll(async () => {
   t = await createTestServer({
     corsOrigins: ['http://127.0.0.1:5173'],
-    modules: [
-      signIn,
-      account,
-      { submitJob: (ctx) => ok({ served: 'submitJob', userId: ctx.user?.userId }) },
-    ],
+    modules: [signIn, account, { submitJob: (ctx) => ok({ served: 'submitJob', userId: ctx.user?.userId }) }],
   })
 })
 afterAll(() => t.close())
@@ -69,10 +65,20 @@ describe('envelopes', () => {
     expect(answer.body).toMatchObject({ success: false, message: '请填写账号' })
   })
 
+  it('refuses an over-large body with a message instead of a stack trace', async () => {
+    const answer = await t.call({
+      method: 'POST',
+      url: '/auth/authority/open/login',
+      payload: { username: 'x'.repeat(3 * 1024 * 1024) },
+    })
+    expect(answer.status).toBe(413)
+    expect(answer.body).toMatchObject({ success: false, message: '请求内容过大', data: null })
+  })
+
   it('refuses a JSON body that is not an object', async () => {
     const answer = await t.call({ method: 'POST', url: '/auth/authority/open/login', payload: [1, 2] })
     expect(answer.status).toBe(400)
-    expect(answer.body.success).toBe(false)
+    expect(answer.body).toMatchObject({ success: false, message: '请求格式不正确：请求内容应为对象' })
   })
 })
 

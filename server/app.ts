@@ -95,7 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
-    const message = status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式不正确'
+    const message =
+      status >= 500 ? '服务器繁忙，请稍后再试' : status === 413 ? '请求内容过大' : '请求格式不正确'
     return reply.code(status).send(fail(message, status))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)))
