@@ -99,6 +99,8 @@ describe('first steps on the home screen', () => {
     await prompt.getByText('和Solvi一起解锁新技能！').waitFor()
     await prompt.locator('[data-test="column-3"] li').first().waitFor()
     expect(await home().locator('video').count()).toBe(0)
+    // the sign-in toast first goes, so the picture shows the prompt alone
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await screenshot(page, 'videos-first-run-prompt')
 
     const leaves = prompt.locator('[data-test="column-3"] li')
