@@ -50,20 +50,6 @@ export interface Rater {
 
 export type RatingBody = Record<string, unknown>
 
-/** The `toStar` body of an overall grade; `comments` travels only when one was written. */
-export function overallBody(record: RatedVideo, grade: number, comment: string, rater: Rater): RatingBody {
-  return {
-    ...(comment ? { comments: comment } : {}),
-    grade,
-    evaUserId: rater.userId,
-    issueType: record.issueType,
-    resourceId: record.resourceId,
-    status: ratingStatus(record.issueType, rater.isExpert),
-    realname: rater.nickName,
-    avatarUrl: rater.avatarUrl,
-  }
-}
-
 /** One entry per grade being entered, zeros included, named by the video's labels in order. */
 export function skillGrades(starNum: readonly number[], labels: CommentInfo | RatedVideo): SkillGrade[] {
   const names = labels.skillsLabelList ?? []
@@ -75,16 +61,19 @@ export function skillGrades(starNum: readonly number[], labels: CommentInfo | Ra
   }))
 }
 
-/** The `toStar` body of a skill rating. */
-export function skillBody(
+/**
+ * The `toStar` body: the grades (an overall `grade` or the `sklList`), then the rater and the video;
+ * `comments` travels only when one was written.
+ */
+function ratingBody(
   record: RatedVideo,
-  sklList: SkillGrade[],
+  grades: { grade: number } | { sklList: SkillGrade[] },
   comment: string,
   rater: Rater,
 ): RatingBody {
   return {
     ...(comment ? { comments: comment } : {}),
-    sklList,
+    ...grades,
     evaUserId: rater.userId,
     issueType: record.issueType,
     resourceId: record.resourceId,
@@ -92,6 +81,21 @@ export function skillBody(
     realname: rater.nickName,
     avatarUrl: rater.avatarUrl,
   }
+}
+
+/** The `toStar` body of an overall grade (categories 3 and 4). */
+export function overallBody(record: RatedVideo, grade: number, comment: string, rater: Rater): RatingBody {
+  return ratingBody(record, { grade }, comment, rater)
+}
+
+/** The `toStar` body of a skill rating. */
+export function skillBody(
+  record: RatedVideo,
+  sklList: SkillGrade[],
+  comment: string,
+  rater: Rater,
+): RatingBody {
+  return ratingBody(record, { sklList }, comment, rater)
 }
 
 export const MORE_TEXT = '更多>>'
