@@ -1,7 +1,7 @@
+import { decodeStoreValue, encodeStoreValue, immediateAsync } from '../storeCodec'
 import type { KeyValueStore } from '../types'
-import { jsonCopy } from './jsonCopy'
 
-/** In-memory store that copies values in and out, as a real store's encoding would. */
+/** In-memory store that copies values in and out through the real stores' encoding. */
 export interface MemoryStore extends KeyValueStore {
   /** the raw entries, for inspection */
   readonly data: Map<string, unknown>
@@ -12,7 +12,7 @@ export interface MemoryStore extends KeyValueStore {
 
 export function createMemoryStore(initial: Record<string, unknown> = {}): MemoryStore {
   const data = new Map<string, unknown>()
-  const copy = (value: unknown): unknown => (value === undefined ? '' : jsonCopy(value))
+  const copy = (value: unknown): unknown => decodeStoreValue(encodeStoreValue(value))
   for (const [key, value] of Object.entries(initial)) data.set(key, copy(value))
   const get = (key: string): unknown => (data.has(key) ? copy(data.get(key)) : '')
   const set = (key: string, value: unknown): void => {
@@ -22,12 +22,7 @@ export function createMemoryStore(initial: Record<string, unknown> = {}): Memory
     data,
     get,
     set,
-    async setAsync(key, value) {
-      set(key, value)
-    },
-    async getAsync(key) {
-      return get(key)
-    },
+    ...immediateAsync({ get, set }),
     remove(key) {
       data.delete(key)
     },

@@ -1,3 +1,4 @@
+import { decodeStoreValue as decode, encodeStoreValue } from '../storeCodec'
 import type { KeyValueStore } from '../types'
 
 /** The two tokens live in the phone's secure storage; everything else in Preferences. */
@@ -17,16 +18,6 @@ export interface NativeStorageBackends {
     setItem(key: string, value: string): Promise<void>
     removeItem(key: string): Promise<void>
     clear(): Promise<void>
-  }
-}
-
-function decode(raw: string | null | undefined): unknown {
-  if (raw === null || raw === undefined) return ''
-  try {
-    const value = JSON.parse(raw) as unknown
-    return value === null ? '' : value
-  } catch {
-    return ''
   }
 }
 
@@ -65,7 +56,7 @@ export async function createNativeStore(backends: NativeStorageBackends): Promis
   }
 
   function set(key: string, value: unknown): Promise<void> {
-    const encoded = JSON.stringify(value === undefined ? '' : value)
+    const encoded = encodeStoreValue(value)
     memory.set(key, encoded)
     return persist(() =>
       SECURE_KEYS.has(key) ? secure.setItem(key, encoded) : preferences.set({ key, value: encoded }),

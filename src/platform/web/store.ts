@@ -1,3 +1,4 @@
+import { decodeStoreValue, encodeStoreValue, immediateAsync } from '../storeCodec'
 import type { KeyValueStore } from '../types'
 
 /**
@@ -13,17 +14,11 @@ export function createWebStore(storage: Storage = window.localStorage): KeyValue
     } catch {
       return ''
     }
-    if (raw === null) return ''
-    try {
-      const value = JSON.parse(raw) as unknown
-      return value === null ? '' : value
-    } catch {
-      return ''
-    }
+    return decodeStoreValue(raw)
   }
 
   function set(key: string, value: unknown): void {
-    const encoded = JSON.stringify(value === undefined ? '' : value)
+    const encoded = encodeStoreValue(value)
     try {
       storage.setItem(key, encoded)
     } catch {
@@ -35,12 +30,7 @@ export function createWebStore(storage: Storage = window.localStorage): KeyValue
   return {
     get,
     set,
-    async setAsync(key, value) {
-      set(key, value)
-    },
-    async getAsync(key) {
-      return get(key)
-    },
+    ...immediateAsync({ get, set }),
     remove(key) {
       try {
         storage.removeItem(key)
