@@ -18,11 +18,16 @@ function fakeTab(key: string) {
   })
 }
 
+/** the tabs whose screens exist in this test */
+const built = new Set<string>()
+
 vi.mock('./tabs', () => {
   const tabs: Record<string, unknown> = {}
+  const isHostedTab = (key: string) => ['report', 'recommed', 'user'].includes(key)
   return {
+    isHostedTab,
     hostedTab: (key: string) => {
-      if (!['report', 'recommed', 'user'].includes(key)) return undefined
+      if (!isHostedTab(key) || !built.has(key)) return undefined
       tabs[key] ??= fakeTab(key)
       return tabs[key]
     },
@@ -46,6 +51,8 @@ async function mountHost(pageCur: string) {
 beforeEach(() => {
   created.length = 0
   reached.length = 0
+  built.clear()
+  for (const key of ['report', 'recommed', 'user']) built.add(key)
   tp = createTestPlatform({ store: { userId: 42 } })
 })
 afterEach(() => {
@@ -78,7 +85,17 @@ describe('tab host', () => {
     expect(wrapper.find('[data-tab-content]').exists()).toBe(false)
     expect(wrapper.findAll('[data-tab]')).toHaveLength(5)
     expect(wrapper.find('.tab-bar__item--active').exists()).toBe(false)
+    expect(wrapper.find('[data-test="unbuilt"]').exists()).toBe(false)
     expect(() => page.reachBottom()).not.toThrow()
+  })
+
+  it('says so over the bar while a tab screen is not part of the app yet', async () => {
+    built.delete('recommed')
+    const { wrapper, tap, active } = await mountHost('recommed')
+    expect(active()).toBe('recommed')
+    expect(wrapper.find('[data-test="unbuilt"]').text()).toBe('页面暂未开放')
+    await tap('user')
+    expect(wrapper.find('[data-test="unbuilt"]').exists()).toBe(false)
   })
 
   it('replaces itself with the home screen from 首页', async () => {
