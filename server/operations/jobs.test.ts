@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
+import { javaEntry as sampleJavaEntry } from '../../src/common/jobs/fixtures.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 import { addJobTree, bearerFor } from '../videos/testing.ts'
 
@@ -29,16 +30,8 @@ const stored = () =>
     job_intention_info: string
   }
 
-const javaEntry = {
-  jobIdList: [1, 11, 111, 1111],
-  jobNameList: ['互联网', '技术', '后端开发', 'Java工程师'],
-  cityIdList: [44, 4401],
-  cityNameList: ['广东省', '广州市'],
-  industryList: ['互联网'],
-  salary: '8k-10k',
-  edit: false,
-  save: false,
-}
+// as the job expectation editor writes it
+const javaEntry = { ...sampleJavaEntry(), edit: false, save: false }
 
 beforeEach(async () => {
   ts = await createTestServer()

@@ -1,4 +1,4 @@
-import type { JobNode } from './types'
+import type { IntentionEntry, JobNode } from './types'
 
 /**
  * A small job tree for tests: two roots, four levels, two leaves that share a label, a node whose
@@ -60,4 +60,16 @@ export function sampleTree(): JobNode[] {
       ],
     },
   ]
+}
+
+/** A stored intention entry of the sample tree's "Java工程师", with every wish filled in. */
+export function javaEntry(): IntentionEntry {
+  return {
+    jobIdList: [1, 11, 111, 1111],
+    jobNameList: ['互联网', '技术', '后端开发', 'Java工程师'],
+    cityIdList: [44, 4401],
+    cityNameList: ['广东省', '广州市'],
+    industryList: ['互联网'],
+    salary: '8k-10k',
+  }
 }

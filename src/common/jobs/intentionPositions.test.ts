@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globals, resetGlobals } from '../../app/globals'
 import type { Envelope } from '../request/types'
-import { sampleTree } from './fixtures'
+import { javaEntry as sampleJavaEntry, sampleTree } from './fixtures'
 import { createIntentionPositions, ID_FALLBACK_DELAY } from './intentionPositions'
 import type { ChooserKind, JobNode, UserRecord } from './types'
 
@@ -46,14 +46,7 @@ function setup(kind: ChooserKind, storeValues: Record<string, unknown> = { userI
 }
 
 const tree: JobNode[] = sampleTree()
-const javaEntry = {
-  jobIdList: [1, 11, 111, 1111],
-  jobNameList: ['互联网', '技术', '后端开发', 'Java工程师'],
-  cityIdList: [44, 4401],
-  cityNameList: ['广东省', '广州市'],
-  industryList: ['互联网'],
-  salary: '8k-10k',
-}
+const javaEntry = sampleJavaEntry()
 
 beforeEach(() => {
   vi.useFakeTimers()

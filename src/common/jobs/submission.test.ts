@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sampleTree } from './fixtures'
+import { javaEntry, sampleTree } from './fixtures'
 import { fullSubmission, sameId, shortSubmission, storedEntries, storedIds } from './submission'
 import type { ChosenPosition, IntentionEntry } from './types'
 
@@ -17,12 +17,7 @@ function entry(path: number[], names: string[], wishes: Partial<IntentionEntry> 
   }
 }
 
-const java = entry([1, 11, 111, 1111], ['互联网', '技术', '后端开发', 'Java工程师'], {
-  cityIdList: [44, 4401],
-  cityNameList: ['广东省', '广州市'],
-  industryList: ['互联网'],
-  salary: '8k-10k',
-})
+const java = javaEntry()
 // stored as texts, as the job expectation editor may have written them
 const go = entry([1, 11, 111, 1112], ['互联网', '技术', '后端开发', 'Go工程师'], {
   jobIdList: ['1', '11', '111', '1112'],
