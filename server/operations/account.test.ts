@@ -106,6 +106,14 @@ describe('settings bind and unbind', () => {
 })
 
 describe('WeChat sign-in and phone linking', () => {
+  /** links the test WeChat identity to a phone number verified by an SMS code */
+  const linkWechat = (mobile: string, code: string) =>
+    t.call({
+      method: 'POST',
+      url: WX_LOGIN,
+      payload: { ...wechat, mobile, wxAppOpenid: wechat.openId, headimgurl: wechat.avatarUrl, code },
+    })
+
   it('finds no user for an unlinked WeChat account', async () => {
     const answer = await t.call({ method: 'GET', url: `${WX_LOOKUP}?wxAppOpenid=${wechat.openId}` })
     expect(answer.body).toMatchObject({ code: 10000, success: true, data: null })
@@ -113,17 +121,7 @@ describe('WeChat sign-in and phone linking', () => {
 
   it('links the WeChat account to the existing account of the verified phone', async () => {
     const code = await t.smsCode(OWNER.mobile)
-    const linked = await t.call({
-      method: 'POST',
-      url: WX_LOGIN,
-      payload: {
-        ...wechat,
-        mobile: OWNER.mobile,
-        wxAppOpenid: wechat.openId,
-        headimgurl: wechat.avatarUrl,
-        code,
-      },
-    })
+    const linked = await linkWechat(OWNER.mobile, code)
     expect(linked.body).toMatchObject({
       success: true,
       token: expect.any(String),
@@ -141,11 +139,7 @@ describe('WeChat sign-in and phone linking', () => {
   it('creates an account with the initial password for a new phone number', async () => {
     const mobile = '13900000309'
     const code = await t.smsCode(mobile)
-    const linked = await t.call({
-      method: 'POST',
-      url: WX_LOGIN,
-      payload: { ...wechat, mobile, wxAppOpenid: wechat.openId, headimgurl: wechat.avatarUrl, code },
-    })
+    const linked = await linkWechat(mobile, code)
     expect(linked.body.success).toBe(true)
     const row = t.db
       .prepare('SELECT real_name, avatar_url, wx_app_openid FROM users WHERE mobile = ?')
@@ -161,16 +155,7 @@ describe('WeChat sign-in and phone linking', () => {
 
   it('links nothing when the SMS code is wrong', async () => {
     const code = await t.smsCode(OWNER.mobile)
-    const linked = await t.call({
-      method: 'POST',
-      url: WX_LOGIN,
-      payload: {
-        ...wechat,
-        mobile: OWNER.mobile,
-        wxAppOpenid: wechat.openId,
-        code: code === '000000' ? '111111' : '000000',
-      },
-    })
+    const linked = await linkWechat(OWNER.mobile, code === '000000' ? '111111' : '000000')
     expect(linked.body).toMatchObject({ success: false, message: '验证码错误' })
     expect(t.db.prepare('SELECT 1 FROM users WHERE wx_app_openid = ?').get(wechat.openId)).toBeUndefined()
   })
