@@ -11,48 +11,23 @@ export interface DemoAccount {
   realName: string
 }
 
+/** Demo account n: user id 1000n, phone number 1380013800n, the demo password. */
+function demoAccount(n: number, realName: string): DemoAccount {
+  return { userId: 10000 + n, mobile: `1380013800${n}`, password: DEMO_PASSWORD, realName }
+}
+
 /** A student with three intention positions and a linked WeChat account. */
-export const demoStudent: DemoAccount = {
-  userId: 10001,
-  mobile: '13800138001',
-  password: DEMO_PASSWORD,
-  realName: '林晓雨',
-}
+export const demoStudent = demoAccount(1, '林晓雨')
 /** An expert (ratings marked as expert ratings). */
-export const demoExpert: DemoAccount = {
-  userId: 10002,
-  mobile: '13800138002',
-  password: DEMO_PASSWORD,
-  realName: '周建国',
-}
+export const demoExpert = demoAccount(2, '周建国')
 /** An organisation account (no school information). */
-export const demoOrganisation: DemoAccount = {
-  userId: 10003,
-  mobile: '13800138003',
-  password: DEMO_PASSWORD,
-  realName: '星海科技招聘部',
-}
+export const demoOrganisation = demoAccount(3, '星海科技招聘部')
 /** A student who has not chosen intention positions yet (the first-run prompt). */
-export const demoNewStudent: DemoAccount = {
-  userId: 10004,
-  mobile: '13800138004',
-  password: DEMO_PASSWORD,
-  realName: '陈一鸣',
-}
+export const demoNewStudent = demoAccount(4, '陈一鸣')
 /** A student with a linked WeChat account, for unbinding and binding again on settings. */
-export const demoSettingsStudent: DemoAccount = {
-  userId: 10005,
-  mobile: '13800138005',
-  password: DEMO_PASSWORD,
-  realName: '王思远',
-}
+export const demoSettingsStudent = demoAccount(5, '王思远')
 /** A student whose password a journey may change. */
-export const demoPasswordStudent: DemoAccount = {
-  userId: 10006,
-  mobile: '13800138006',
-  password: DEMO_PASSWORD,
-  realName: '赵子涵',
-}
+export const demoPasswordStudent = demoAccount(6, '赵子涵')
 
 export const demoAccounts = [
   demoStudent,
