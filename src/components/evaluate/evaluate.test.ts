@@ -256,6 +256,57 @@ describe('rating popup', () => {
     expect(tp.http.requestsTo(COMMENT)).toHaveLength(2)
   })
 
+  it('sends each grade under its own skill when a label repeats early in the list', async () => {
+    const full = ['沟通', '表达', '逻辑', '表达', '创意']
+    const ids = [31, 32, 33, 32, 34]
+    answerComments(tp, [], { skillsLabelList: full, skillsLabelidsList: ids })
+    tp.http.on('POST', STAR, ok())
+    // as the feed hands it over: one 0 per label, repeats removed from the rows
+    const wrapper = await open(
+      video({
+        skillsLabelList: ['沟通', '表达', '逻辑', '创意'],
+        skillsLabelidsList: ids,
+        starNum: [0, 0, 0, 0, 0],
+      }),
+    )
+    await rate(wrapper, 3, 4)
+    expect(wrapper.emitted('changeStarNums')?.at(-1)).toEqual([[0, 0, 0, 0, 4]])
+    await wrapper.get('[data-test="send"]').trigger('click')
+    await flushAll()
+    expect(sentBody().sklList).toEqual([
+      { skillGrade: 0, skillName: '沟通', skillId: 31 },
+      { skillGrade: 0, skillName: '表达', skillId: 32 },
+      { skillGrade: 0, skillName: '逻辑', skillId: 33 },
+      { skillGrade: 0, skillName: '表达', skillId: 32 },
+      { skillGrade: 4, skillName: '创意', skillId: 34 },
+    ])
+  })
+
+  it('keeps grades given before the label list came with their rows', async () => {
+    const full = ['沟通', '表达', '表达', '逻辑']
+    let answer: (() => void) | undefined
+    tp.http.on('GET', COMMENT, () => {
+      return new Promise((resolve) => {
+        answer = () =>
+          resolve({
+            statusCode: 200,
+            data: {
+              code: 10000,
+              success: true,
+              data: { ...video(), skillsLabelList: full, pageInfo: { list: [] } },
+            },
+          })
+      }) as never
+    })
+    const wrapper = await open(video({ skillsLabelList: ['沟通', '表达', '逻辑'], starNum: [0, 0, 0, 0] }))
+    await rate(wrapper, 2, 5)
+    answer?.()
+    await flushAll()
+    expect(wrapper.emitted('changeStarNums')?.at(-1)).toEqual([[0, 0, 0, 5]])
+    const rows = wrapper.findAll('[data-test="rating-row"]')
+    expect(rows[2].findAll('.van-rate__icon--full')).toHaveLength(5)
+  })
+
   it('keeps the grades and the comment when the server refuses the rating', async () => {
     answerComments(tp, [])
     tp.http.on('POST', STAR, refused('已评价过'))

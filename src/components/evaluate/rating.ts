@@ -62,6 +62,36 @@ export function skillGrades(starNum: readonly number[], labels: CommentInfo | Ra
 }
 
 /**
+ * Where each form row keeps its grade in `starNum`, which has one entry per skill label of the
+ * video, repeats included, named by the same position of the full label list. A row's grade goes
+ * to its label's first place in that list, so that a repeat earlier in the list does not put it
+ * under another skill's name. Without the full list (not loaded), rows and places coincide.
+ */
+export function gradeSlots(
+  rows: readonly string[],
+  fullLabels: readonly unknown[] | null | undefined,
+): number[] {
+  return rows.map((label, row) => {
+    const place = Array.isArray(fullLabels) ? fullLabels.indexOf(label) : -1
+    return place >= 0 ? place : row
+  })
+}
+
+/** The grades moved from one set of row places to another (zeros elsewhere). */
+export function moveGrades(
+  starNum: readonly number[],
+  from: readonly number[],
+  to: readonly number[],
+): number[] {
+  const next = starNum.map(() => 0)
+  from.forEach((place, row) => {
+    while (next.length <= to[row]) next.push(0)
+    next[to[row]] = starNum[place] ?? 0
+  })
+  return next
+}
+
+/**
  * The `toStar` body: the grades (an overall `grade` or the `sklList`), then the rater and the video;
  * `comments` travels only when one was written.
  */
