@@ -16,10 +16,10 @@ import { logOptions } from './http/logging.ts'
 import type { Fields } from './http/validate.ts'
 import { operationModules } from './operations/index.ts'
 import {
-  toSpec,
+  toHandlerDef,
   type HandlerContext,
   type HandlerModule,
-  type HandlerSpec,
+  type HandlerDef,
   type Services,
 } from './operations/types.ts'
 
@@ -118,11 +118,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app
 }
 
-function collectHandlers(modules: HandlerModule[]): Map<OperationName, HandlerSpec> {
-  const handlers = new Map<OperationName, HandlerSpec>()
+function collectHandlers(modules: HandlerModule[]): Map<OperationName, HandlerDef> {
+  const handlers = new Map<OperationName, HandlerDef>()
   for (const module of modules) {
     for (const [name, handler] of Object.entries(module) as [OperationName, HandlerModule[OperationName]][]) {
-      if (handler && !handlers.has(name)) handlers.set(name, toSpec(handler))
+      if (handler && !handlers.has(name)) handlers.set(name, toHandlerDef(handler))
     }
   }
   return handlers
@@ -165,7 +165,7 @@ async function serve(
   endpoint: Endpoint,
   request: FastifyRequest,
   reply: FastifyReply,
-  handlers: Map<OperationName, HandlerSpec>,
+  handlers: Map<OperationName, HandlerDef>,
   services: Services,
   db: Db,
 ): Promise<Envelope> {
@@ -176,11 +176,11 @@ async function serve(
   const bearer = bearerOf(request)
   const names = candidates(endpoint, { body, query, hasBearer: !!bearer })
   const name = names.find((candidate) => handlers.has(candidate)) ?? names[0]
-  const spec = handlers.get(name)
+  const entry = handlers.get(name)
   try {
-    if (!spec) throw refusals.notOpen()
-    if (list && !spec.listBody) throw new ApiError('请求格式不正确：请求内容应为对象', 400, 400)
-    const access = spec.access ?? (operationsByName[name].auth ? 'user' : 'public')
+    if (!entry) throw refusals.notOpen()
+    if (list && !entry.listBody) throw new ApiError('请求格式不正确：请求内容应为对象', 400, 400)
+    const access = entry.access ?? (operationsByName[name].auth ? 'user' : 'public')
     const auth: AuthState = access === 'public' ? { status: 'none' } : await services.tokens.verify(bearer)
     const ctx = contextFor(name, { body, list }, query, auth, request, services, db)
     if (access === 'user') ctx.requireUser()
@@ -190,7 +190,7 @@ async function serve(
       reply.header('refreshToken', 'true')
       reply.header('Set-Cookie', `jtiToken=${ctx.user.jti}:${suffix}; Path=/; HttpOnly`)
     }
-    const envelope = await spec.handle(ctx)
+    const envelope = await entry.handle(ctx)
     request.log.info({ operation: name, code: envelope.code }, 'operation answered')
     return envelope
   } catch (error) {

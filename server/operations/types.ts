@@ -61,17 +61,17 @@ export type Access = 'user' | 'optional' | 'public'
 
 export type HandleFn = (ctx: HandlerContext) => Envelope | Promise<Envelope>
 
-export interface HandlerSpec {
+export interface HandlerDef {
   access?: Access
   /** the operation's body is a bare JSON list; others refuse one as malformed */
   listBody?: boolean
   handle: HandleFn
 }
 
-export type Handler = HandleFn | HandlerSpec
+export type Handler = HandleFn | HandlerDef
 
 export type HandlerModule = Partial<Record<OperationName, Handler>>
 
-export function toSpec(handler: Handler): HandlerSpec {
+export function toHandlerDef(handler: Handler): HandlerDef {
   return typeof handler === 'function' ? { handle: handler } : handler
 }

@@ -7,7 +7,7 @@ import type { Screen } from './pages'
 
 const built = new Set(['pages/login/index', 'pages/setting/index'])
 const find = (route: string): Screen | undefined =>
-  built.has(route) ? { spec: findRoute(route)!, load: async () => ({ default: {} }) } : undefined
+  built.has(route) ? { config: findRoute(route)!, load: async () => ({ default: {} }) } : undefined
 
 afterEach(() => {
   resetGlobals()

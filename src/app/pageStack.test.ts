@@ -6,7 +6,7 @@ import AppHost from './AppHost.vue'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 import { createPageStack, parsePageUrl, type PageStack } from './pageStack'
 import type { Screen } from './pages'
-import { findRoute, type RouteSpec } from './routes'
+import { findRoute, type RouteConfig } from './routes'
 
 const log: string[] = []
 
@@ -37,9 +37,9 @@ const screens: Record<string, Component> = {
 }
 
 function find(route: string): Screen | undefined {
-  const spec = findRoute(route) as RouteSpec | undefined
+  const config = findRoute(route) as RouteConfig | undefined
   const component = screens[route]
-  return spec && component ? { spec, load: async () => ({ default: component }) } : undefined
+  return config && component ? { config, load: async () => ({ default: component }) } : undefined
 }
 
 function setup() {
@@ -169,7 +169,7 @@ describe('page stack', () => {
     const stack = createPageStack({
       feedback: tp.platform.feedback,
       quit: () => {},
-      findScreen: (route) => ({ spec: findRoute(route)!, load: () => Promise.reject(new Error('chunk')) }),
+      findScreen: (route) => ({ config: findRoute(route)!, load: () => Promise.reject(new Error('chunk')) }),
     })
     vi.spyOn(console, 'error').mockImplementation(() => {})
     stack.open('/pages/setting/index')

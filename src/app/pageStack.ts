@@ -4,7 +4,7 @@ import { parseQuery } from '../common/request/url'
 import type { PageQuery } from './lifecycle'
 import { createPageInstance, type PageInstance } from './pageInstance'
 import { findScreen as findRegisteredScreen, type Screen } from './pages'
-import { findRoute, type RouteSpec } from './routes'
+import { findRoute, type RouteConfig } from './routes'
 
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
@@ -20,7 +20,7 @@ export interface StackEntry {
   url: string
   route: string
   query: PageQuery
-  spec: RouteSpec
+  config: RouteConfig
   component: Component
   page: PageInstance
   /** the screen's scroll container, set by the host */
@@ -120,7 +120,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       url: parsed.url,
       route: parsed.route,
       query: parsed.query,
-      spec: screen.spec,
+      config: screen.config,
       component: markRaw(component),
       page: createPageInstance(parsed.route, parsed.query),
       scrollTop: 0,
@@ -207,7 +207,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       enqueue(async () => {
         const current = top()
         if (!current || current.page.backPress()) return
-        if (current.spec.isQuit || entries.length <= 1) {
+        if (current.config.isQuit || entries.length <= 1) {
           options.quit()
           return
         }

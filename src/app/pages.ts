@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { findRoute, type RouteSpec } from './routes'
+import { findRoute, type RouteConfig } from './routes'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -14,13 +14,13 @@ const loaders = new Map<string, Loader>(
 )
 
 export interface Screen {
-  spec: RouteSpec
+  config: RouteConfig
   load: Loader
 }
 
 /** The registered screen of a route, or undefined when the route is unknown or not built. */
 export function findScreen(route: string): Screen | undefined {
-  const spec = findRoute(route)
-  const load = spec && loaders.get(spec.route)
-  return spec && load ? { spec, load } : undefined
+  const config = findRoute(route)
+  const load = config && loaders.get(config.route)
+  return config && load ? { config, load } : undefined
 }

@@ -3,7 +3,7 @@
  * A screen's component is the .vue file at the route's own path under src/ (see pages.ts),
  * so registering a screen is creating that file.
  */
-export interface RouteSpec {
+export interface RouteConfig {
   route: string
   /** configured title (the bar text itself is drawn by each screen) */
   title: string
@@ -19,7 +19,7 @@ export const ENTRY_ROUTE = 'pages/login/index'
 export const HOME_ROUTE = 'pages/index/index'
 export const TAB_HOST_ROUTE = 'pages/index/index/footer'
 
-export const routes: readonly RouteSpec[] = [
+export const routes: readonly RouteConfig[] = [
   { route: 'pages/login/index', title: '登录', isQuit: true },
   { route: 'pages/login/login1/linkPhone', title: '' },
   { route: 'pages/index/index/footer', title: '' },
@@ -55,6 +55,6 @@ export const routes: readonly RouteSpec[] = [
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 
-export function findRoute(route: string): RouteSpec | undefined {
+export function findRoute(route: string): RouteConfig | undefined {
   return byRoute.get(route.replace(/^\//, ''))
 }

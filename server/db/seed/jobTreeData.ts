@@ -1,10 +1,10 @@
 /** The job tree: roots, their level-2 and level-3 categories, and the leaf positions. */
-export type JobTreeSpec = [
+export type JobTreeOutline = [
   label: string,
   children: [label: string, children: [label: string, leaves: string[]][]][],
 ][]
 
-export const jobTreeSpec: JobTreeSpec = [
+export const jobTreeOutline: JobTreeOutline = [
   [
     '计算机/互联网',
     [
@@ -92,7 +92,7 @@ export function jobNodes(): {
   sort: number
 }[] {
   const nodes: { id: number; parentId: number | null; label: string; level: number; sort: number }[] = []
-  jobTreeSpec.forEach(([rootLabel, seconds], r) => {
+  jobTreeOutline.forEach(([rootLabel, seconds], r) => {
     const rootId = r + 1
     nodes.push({ id: rootId, parentId: null, label: rootLabel, level: 1, sort: r })
     seconds.forEach(([secondLabel, thirds], i) => {

@@ -1,7 +1,7 @@
 import type { SeedModule } from './types.ts'
 
 /** Provinces (and the four municipalities) with some of their cities, by administrative code. */
-export const regionSpec: [id: number, province: string, cities: [id: number, city: string][]][] = [
+export const regionList: [id: number, province: string, cities: [id: number, city: string][]][] = [
   [110000, '北京市', [[110100, '北京市']]],
   [120000, '天津市', [[120100, '天津市']]],
   [310000, '上海市', [[310100, '上海市']]],
@@ -106,7 +106,7 @@ export const regionsSeed: SeedModule = {
   name: 'regions',
   run({ db }) {
     const insert = db.prepare('INSERT INTO regions (id, parent_id, name, level, sort) VALUES (?, ?, ?, ?, ?)')
-    regionSpec.forEach(([provinceId, province, cities], p) => {
+    regionList.forEach(([provinceId, province, cities], p) => {
       insert.run(provinceId, null, province, 1, p)
       cities.forEach(([cityId, city], c) => insert.run(cityId, provinceId, city, 2, c))
     })

@@ -1,7 +1,7 @@
 import type { SeedModule } from './types.ts'
 
 /** Schools (groups) with their faculties and classes, and one organisation. */
-export const schoolSpec: {
+export const schoolList: {
   id: number
   name: string
   kind: 'school' | 'organisation'
@@ -64,7 +64,7 @@ export const schoolsSeed: SeedModule = {
     const group = db.prepare('INSERT INTO groups (id, group_name, kind) VALUES (?, ?, ?)')
     const faculty = db.prepare('INSERT INTO faculties (id, group_id, name) VALUES (?, ?, ?)')
     const klass = db.prepare('INSERT INTO classes (id, faculty_id, name) VALUES (?, ?, ?)')
-    for (const school of schoolSpec) {
+    for (const school of schoolList) {
       group.run(school.id, school.name, school.kind)
       for (const [facultyId, facultyName, classes] of school.faculties) {
         faculty.run(facultyId, school.id, facultyName)

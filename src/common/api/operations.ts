@@ -5,7 +5,7 @@
  */
 export type HttpMethod = 'GET' | 'POST' | 'PUT'
 
-export interface OperationSpec {
+export interface OperationDef {
   readonly name: string
   readonly method: HttpMethod
   readonly path: string
@@ -94,13 +94,13 @@ export const operations = [
   { name: 'getSts', method: 'GET', path: '/rescenter/resourceCenter/get/oss/sts/token', auth: false, used: false },
   { name: 'resumeSubmitAdd', method: 'POST', path: '/employment/api/job/resume/appinsert', auth: true, used: false },
   { name: 'resumeSubmitEdit', method: 'POST', path: '/employment/api/job/resume/appupdate', auth: true, used: false },
-] as const satisfies readonly OperationSpec[]
+] as const satisfies readonly OperationDef[]
 
 export type OperationName = (typeof operations)[number]['name']
 
-export const operationsByName: Readonly<Record<OperationName, OperationSpec>> = Object.fromEntries(
+export const operationsByName: Readonly<Record<OperationName, OperationDef>> = Object.fromEntries(
   operations.map((op) => [op.name, op]),
-) as Record<OperationName, OperationSpec>
+) as Record<OperationName, OperationDef>
 
 export function isOperationName(name: string): name is OperationName {
   return Object.prototype.hasOwnProperty.call(operationsByName, name)
