@@ -326,6 +326,29 @@ describe('token renewal', () => {
     expect(tp.http.requestsTo(JWT_PATH)).toHaveLength(2)
   })
 
+  it('leaves no one-hour timer behind once its screen closed, even for answers still on the way', async () => {
+    const { tp, request } = setup({ myToken: 'old' })
+    tp.http.on('GET', '/a', renewalAnswer())
+    tp.http.on('GET', JWT_PATH, ok({ jwt: 'new-jwt' }))
+    await request('/a', 'Get')
+    await flush()
+    const late = request('/a', 'Get')
+    request.dispose()
+    await late
+    await flush()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('still returns to the welcome screen after an expired login when its screen closed meanwhile', async () => {
+    const { tp, request } = setup({ myToken: 'old' })
+    tp.http.on('GET', '/a', { code: 10089, success: false, message: '过期' })
+    await request('/a', 'Get')
+    request.dispose()
+    vi.advanceTimersByTime(1600)
+    expect(tp.router.calls).toEqual([{ op: 'open', url: '/pages/login/index' }])
+    expect(tp.store.get('myToken')).toBe('')
+  })
+
   it('never writes a token or password to the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
     const { tp, request } = setup({ myToken: 'secret-token', jtiToken: 'secret-jti' })

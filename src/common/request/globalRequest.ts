@@ -24,7 +24,10 @@ export type GlobalRequest = (
 export interface RequestLayer extends GlobalRequest {
   /** true after a successful renewal, until one of the one-hour timers fires */
   readonly renewed: boolean
-  /** Stops the pending one-hour timers (an instance owned by a screen that closes). */
+  /**
+   * Stops the pending one-hour timers and starts no new ones (an instance owned by a screen that
+   * closes). A pending expired-login return still runs: the token is already set aside.
+   */
   dispose(): void
 }
 
@@ -50,14 +53,17 @@ export function createGlobalRequest({ platform, baseUrl }: GlobalRequestOptions)
   const { http, feedback, router } = platform
   let renewed = false
   let expiredReturnPending = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let disposed = false
+  const rearmTimers = new Set<ReturnType<typeof setTimeout>>()
 
-  function later(ms: number, fn: () => void): void {
+  function rearmLater(): void {
+    // an answer reaching a closed screen's instance must not leave an hour-long timer behind
+    if (disposed) return
     const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
+      rearmTimers.delete(timer)
+      renewed = false
+    }, RENEWAL_REARM_DELAY)
+    rearmTimers.add(timer)
   }
 
   function headersFor(auth: boolean): { header: Record<string, string>; sentToken: string } {
@@ -107,9 +113,7 @@ export function createGlobalRequest({ platform, baseUrl }: GlobalRequestOptions)
     if (!tokenId) return
     // the renewal's own answer never starts another renewal, so a failing one cannot loop
     if (!renewed && !isRenewalAnswer) void renew(tokenId)
-    later(RENEWAL_REARM_DELAY, () => {
-      renewed = false
-    })
+    rearmLater()
   }
 
   async function renew(tokenId: string): Promise<void> {
@@ -144,17 +148,18 @@ export function createGlobalRequest({ platform, baseUrl }: GlobalRequestOptions)
     // answers expiring together open one welcome screen, not one each
     if (expiredReturnPending) return
     expiredReturnPending = true
-    later(EXPIRED_RETURN_DELAY, () => {
+    setTimeout(() => {
       expiredReturnPending = false
       router.open(WELCOME_URL)
-    })
+    }, EXPIRED_RETURN_DELAY)
   }
 
   const request = ((path, method, body, query, auth) => send(path, method, body, query, auth)) as RequestLayer
   Object.defineProperty(request, 'renewed', { get: () => renewed })
   request.dispose = () => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    disposed = true
+    for (const timer of rearmTimers) clearTimeout(timer)
+    rearmTimers.clear()
   }
   return request
 }
