@@ -148,6 +148,7 @@ describe('page stack', () => {
 
   it.each([
     ['/pages/nowhere/index', '页面不存在：/pages/nowhere/index'],
+    ['/pages/nowhere/index?param=%7B%22a%22%3A1%7D', '页面不存在：/pages/nowhere/index'],
     ['/pages/my/interview/interDetail', '页面暂未开放'],
   ])('refuses %s with a toast and leaves the stack as it was', async (url, toast) => {
     const { tp, stack, settle } = setup()

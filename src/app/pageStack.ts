@@ -107,7 +107,10 @@ export function createPageStack(options: PageStackOptions): PageStack {
     const parsed = parsePageUrl(url, top()?.route)
     const screen = findScreen(parsed.route)
     if (!screen)
-      return refuse(findRoute(parsed.route) ? UNBUILT_ROUTE_TOAST : `${UNKNOWN_ROUTE_TOAST}：${parsed.url}`)
+      // the route alone: a query (perhaps long JSON text) would drown the message
+      return refuse(
+        findRoute(parsed.route) ? UNBUILT_ROUTE_TOAST : `${UNKNOWN_ROUTE_TOAST}：/${parsed.route}`,
+      )
     let component: Component
     try {
       component = (await screen.load()).default
