@@ -58,6 +58,26 @@ describe('web history', () => {
     expect(pushes).toHaveBeenCalledTimes(1)
   })
 
+  it('does not reopen the screen the app was opened with when back lands on its entry', () => {
+    const t = target()
+    bindWebHistory(t)
+    t.change('/pages/setting/index')
+    // the browser restores the first entry's address, which still names the first screen
+    window.history.replaceState(
+      { solvane: 'solvane-base' },
+      '',
+      '/index.html#/pages/login/index?from=address',
+    )
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { solvane: 'solvane-base' } }))
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(t.systemBack).toHaveBeenCalledTimes(1)
+    expect(t.relaunch).not.toHaveBeenCalled()
+    t.change('/pages/login/index?from=address')
+    window.history.replaceState(null, '', '/index.html#/pages/schoolinfo/index')
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(t.relaunch).toHaveBeenCalledWith('/pages/schoolinfo/index')
+  })
+
   it('goes back past its own entries to leave the app', () => {
     vi.useFakeTimers()
     const t = target()

@@ -35,6 +35,8 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
   const initialUrl = readHashUrl(win.location)
   const href = () => win.location.href
   let lastMirrored: string | undefined
+  /** where our own back traversal landed, until the stack shows its outcome */
+  let backLandedOn: string | undefined
   let leaving = false
 
   if (win.history.state?.solvane !== TOP) {
@@ -44,11 +46,15 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
 
   const onPopState = (event: PopStateEvent) => {
     if (leaving || (event.state as { solvane?: string } | null)?.solvane !== BASE) return
+    backLandedOn = href()
     win.history.pushState({ solvane: TOP }, '', href())
     target.systemBack()
   }
   // a hash typed by hand (or a test navigating) opens that screen as the only one
   const onHashChange = () => {
+    // the base entry keeps the hash the app was opened with: landing there is a back action,
+    // not an address to open (the stack may still be busy closing the top screen)
+    if (backLandedOn !== undefined && href() === backLandedOn) return
     const url = readHashUrl(win.location)
     if (url && url !== lastMirrored) target.relaunch(url)
   }
@@ -56,6 +62,7 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
   win.addEventListener('hashchange', onHashChange)
   const stopMirroring = target.onChange((top) => {
     lastMirrored = top?.url
+    backLandedOn = undefined
     mirrorHash(top?.url, win)
   })
 
