@@ -312,6 +312,19 @@ describe('token renewal', () => {
     expect(tp.http.requestsTo(JWT_PATH)).toHaveLength(2)
   })
 
+  it.each([[{ jwt: 42 }], [{ jwt: { token: 'x' } }], [{ jwt: '  ' }], [{}]])(
+    'keeps the stored token when a renewal succeeds without a usable jwt (%j)',
+    async (fields) => {
+      const { tp, request } = setup({ myToken: 'old' })
+      tp.http.on('GET', '/a', renewalAnswer())
+      tp.http.on('GET', JWT_PATH, ok(fields))
+      await request('/a', 'Get')
+      await flush()
+      expect(tp.store.get('myToken')).toBe('old')
+      expect(request.renewed).toBe(false)
+    },
+  )
+
   it('keeps separate renewal flags for two instances', async () => {
     const tp = createTestPlatform({ store: { myToken: 'old' } })
     const first = createGlobalRequest({ platform: tp.platform, baseUrl: tp.baseUrl })

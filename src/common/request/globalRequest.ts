@@ -119,7 +119,12 @@ export function createGlobalRequest({ platform, baseUrl }: GlobalRequestOptions)
   async function renew(tokenId: string): Promise<void> {
     const getJwt = operationsByName.getJwt
     const result = await send(getJwt.path, getJwt.method, '', { jtiToken: tokenId }, getJwt.auth, true)
-    if (isEnvelope(result) && result.success === true && result.code === SUCCESS_CODE && result.jwt) {
+    if (
+      isEnvelope(result) &&
+      result.success === true &&
+      result.code === SUCCESS_CODE &&
+      isToken(result.jwt)
+    ) {
       store.set('myToken', result.jwt)
       renewed = true
     }
@@ -192,4 +197,9 @@ export function headerValue(header: Record<string, unknown> | undefined, name: s
     return value === undefined || value === null ? '' : String(value)
   }
   return ''
+}
+
+/** A renewal answer's `jwt` worth storing: a non-empty text (a malformed answer changes nothing). */
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== ''
 }
