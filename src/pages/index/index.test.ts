@@ -256,6 +256,18 @@ describe('progress label', () => {
   })
 })
 
+describe('signed out', () => {
+  it.each([[{ intentionJobIds: '' }], [{}]])(
+    'returns to the welcome screen instead of showing the prompt or a feed (%j)',
+    async (extra) => {
+      const { wrapper } = await mountHome({ userId: '', ...extra })
+      expect(tp.router.calls[0]).toEqual({ op: 'relaunch', url: '/pages/login/index' })
+      expect(tp.http.requestsTo(SUBMIT_JOB)).toHaveLength(0)
+      expect(wrapper.findAllComponents(Push)).toHaveLength(0)
+    },
+  )
+})
+
 describe('first-run prompt', () => {
   it('starts tab 0 after a successful submission without leaving the screen', async () => {
     const { wrapper, vm, presentFeeds } = await mountHome({ intentionJobIds: '' })
