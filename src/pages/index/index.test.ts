@@ -262,7 +262,7 @@ describe('signed out', () => {
     async (extra) => {
       const { wrapper } = await mountHome({ userId: '', ...extra })
       expect(tp.router.calls[0]).toEqual({ op: 'relaunch', url: '/pages/login/index' })
-      expect(tp.http.requestsTo(SUBMIT_JOB)).toHaveLength(0)
+      expect(tp.http.requestsTo(JOB_TREE)).toHaveLength(0)
       expect(wrapper.findAllComponents(Push)).toHaveLength(0)
     },
   )
