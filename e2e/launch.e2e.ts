@@ -47,6 +47,18 @@ describe('launch', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/login/index')
   })
 
+  it('goes back from a screen opened over a typed address to the screen that address named', async () => {
+    const page = await openPhone()
+    await page.evaluate(() => (window.location.hash = '#/pages/setting/index'))
+    await waitForScreen(page, 'pages/setting/index')
+    await page.getByText('用户协议').first().click()
+    await waitForScreen(page, 'pages/setting/xieyi/xieyi')
+    await page.goBack()
+    await waitForScreen(page, 'pages/setting/index')
+    expect(await page.locator('.app-page').count()).toBe(1)
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/setting/index')
+  })
+
   it('goes back to the very screen the address named, without opening it afresh', async () => {
     const page = await openPhone('/pages/login/index?from=address')
     await page.evaluate(() => document.querySelector('.app-page')!.setAttribute('data-mark', 'first'))

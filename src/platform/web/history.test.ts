@@ -78,6 +78,24 @@ describe('web history', () => {
     expect(t.relaunch).toHaveBeenCalledWith('/pages/schoolinfo/index')
   })
 
+  it('takes back from a typed address as one back action, not as the old address to reopen', () => {
+    const t = target()
+    bindWebHistory(t)
+    t.change('/pages/setting/index')
+    // an address typed by hand: the browser adds an entry of its own
+    window.history.pushState(null, '', '/index.html#/pages/schoolinfo/index')
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(t.relaunch).toHaveBeenCalledWith('/pages/schoolinfo/index')
+    expect(window.history.state).toEqual({ solvane: 'solvane-top' })
+    t.change('/pages/schoolinfo/index')
+    // back lands on the older top entry, whose address still names settings
+    window.history.replaceState({ solvane: 'solvane-top' }, '', '/index.html#/pages/setting/index')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { solvane: 'solvane-top' } }))
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(t.systemBack).toHaveBeenCalledTimes(1)
+    expect(t.relaunch).toHaveBeenCalledTimes(1)
+  })
+
   it('goes back past its own entries to leave the app', () => {
     vi.useFakeTimers()
     const t = target()

@@ -45,10 +45,18 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
   }
 
   const onPopState = (event: PopStateEvent) => {
-    if (leaving || (event.state as { solvane?: string } | null)?.solvane !== BASE) return
-    backLandedOn = href()
-    win.history.pushState({ solvane: TOP }, '', href())
-    target.systemBack()
+    if (leaving) return
+    const entry = (event.state as { solvane?: string } | null)?.solvane
+    if (entry === BASE) {
+      backLandedOn = href()
+      win.history.pushState({ solvane: TOP }, '', href())
+      target.systemBack()
+    } else if (entry === TOP) {
+      // an older top entry, left behind by an address typed by hand: still one step back, and
+      // its stale address must not reopen the screen it names
+      backLandedOn = href()
+      target.systemBack()
+    }
   }
   // a hash typed by hand (or a test navigating) opens that screen as the only one
   const onHashChange = () => {
@@ -56,7 +64,12 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
     // not an address to open (the stack may still be busy closing the top screen)
     if (backLandedOn !== undefined && href() === backLandedOn) return
     const url = readHashUrl(win.location)
-    if (url && url !== lastMirrored) target.relaunch(url)
+    if (!url || url === lastMirrored) return
+    // the browser added an entry of its own for the typed address: make it the app's top entry
+    if ((win.history.state as { solvane?: string } | null)?.solvane !== TOP) {
+      win.history.replaceState({ solvane: TOP }, '', href())
+    }
+    target.relaunch(url)
   }
   win.addEventListener('popstate', onPopState)
   win.addEventListener('hashchange', onHashChange)
