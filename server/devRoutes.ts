@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { createUser } from './accounts/users.ts'
+import { hashPassword } from './auth/passwords.ts'
 import type { Db } from './db/database.ts'
+import { intentionEntry } from './db/seed/users.ts'
 import { fail, ok } from './envelope.ts'
 
 interface DevState {
@@ -32,4 +35,54 @@ export function registerDevRoutes(app: FastifyInstance, state: DevState): void {
     // WeChat hands out avatar addresses with their scheme.
     return ok(rows.map((row) => ({ ...row, avatarUrl: avatarWithScheme(state.media(row.avatarUrl)) })))
   })
+
+  // A fresh account of its own for a journey that changes what it owns, so journeys running side
+  // by side never change one another's demo accounts.
+  app.post<{ Body: JourneyAccountBody | undefined }>('/__dev/accounts', async (request, reply) => {
+    const body = request.body ?? {}
+    const mobile = typeof body.mobile === 'string' ? body.mobile : unusedMobile(state.db)
+    const password = typeof body.password === 'string' ? body.password : 'journey2026'
+    const leafIds = Array.isArray(body.intentionLeafIds) ? body.intentionLeafIds.map(Number) : []
+    if (!/^1\d{10}$/.test(mobile) || state.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
+      return reply.code(400).send(fail('该手机号不可用', 400))
+    }
+    let entries: ReturnType<typeof intentionEntry>[]
+    try {
+      entries = leafIds.map((leafId) => intentionEntry(state.db, { leafId }))
+    } catch {
+      return reply.code(400).send(fail('意向职位不存在', 400))
+    }
+    const user = createUser(state.db, {
+      mobile,
+      passwordHash: await hashPassword(password),
+      realName: typeof body.realName === 'string' ? body.realName : undefined,
+    })
+    state.db
+      .prepare(
+        `UPDATE users SET group_id = (SELECT id FROM groups WHERE id = 1), intention_job_ids = ?, job_intention_info = ?
+          WHERE id = ?`,
+      )
+      .run(
+        entries.length ? JSON.stringify(leafIds) : null,
+        entries.length ? JSON.stringify(entries) : '',
+        user.id,
+      )
+    return ok({ userId: user.id, mobile, password })
+  })
+}
+
+interface JourneyAccountBody {
+  mobile?: unknown
+  password?: unknown
+  realName?: unknown
+  /** leaf ids of the job tree chosen as intention positions (none by default) */
+  intentionLeafIds?: unknown[]
+}
+
+/** A 199 number no account uses yet. */
+function unusedMobile(db: Db): string {
+  for (;;) {
+    const mobile = `199${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    if (!db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) return mobile
+  }
 }

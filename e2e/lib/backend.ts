@@ -18,6 +18,29 @@ export async function devSmsCode(mobile: string): Promise<string> {
   return code
 }
 
+export interface JourneyAccount {
+  userId: number
+  mobile: string
+  password: string
+}
+
+/**
+ * A new student account of the journey's own (development mode only), signed in with its
+ * password: for journeys that change what an account owns (resume, deliveries, positions).
+ */
+export async function createJourneyAccount(
+  options: { realName?: string; intentionLeafIds?: number[]; password?: string } = {},
+): Promise<JourneyAccount> {
+  const res = await fetch(`${inject('apiBase')}/__dev/accounts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(options),
+  })
+  const envelope = await res.json()
+  if (!res.ok || !envelope?.data?.userId) throw new Error(`no journey account: ${envelope?.message}`)
+  return envelope.data
+}
+
 /** The seeded demo WeChat identities the browser WeChat stand-in offers. */
 export async function devWeChatIdentities(): Promise<Array<Record<string, unknown>>> {
   return (await devGet('/__dev/wechat/identities')).data

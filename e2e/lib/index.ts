@@ -8,4 +8,10 @@ export {
   PHONE_VIEWPORT,
   ARTIFACTS_DIR,
 } from './phone.ts'
-export { devSmsCode, devWeChatIdentities, signInByPassword } from './backend.ts'
+export {
+  createJourneyAccount,
+  devSmsCode,
+  devWeChatIdentities,
+  signInByPassword,
+  type JourneyAccount,
+} from './backend.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, runMigrations, type Db } from '../database.ts'
-import { demoNewStudent, demoStudent, demoWechatIdentities } from './demoAccounts.ts'
+import { demoNewStudent, demoSettingsStudent, demoStudent, demoWechatIdentities } from './demoAccounts.ts'
 import { seedModules } from './index.ts'
 import { runSeed } from './runner.ts'
 import type { SeedModule } from './types.ts'
@@ -106,6 +106,24 @@ describe('seed', () => {
         { id: number } | undefined
       expect(user?.id ?? null).toBe(identity.linkedUserId)
     }
+  })
+
+  it('gives the demo student a complete resume, one account an empty one, the new student none', async () => {
+    const { db } = await seeded()
+    const resumeOf = (userId: number) =>
+      db.prepare('SELECT id, name, email FROM resumes WHERE user_id = ?').get(userId) as
+        { id: number; name: string; email: string } | undefined
+    const complete = resumeOf(demoStudent.userId)!
+    expect(complete.name).toBe(demoStudent.realName)
+    expect(complete.email).toContain('@')
+    const count = (table: string, resumeId: number) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE resume_id = ?`).get(resumeId) as { n: number }).n
+    expect(count('resume_education', complete.id)).toBeGreaterThan(0)
+    expect(count('resume_work', complete.id)).toBeGreaterThan(0)
+    const empty = resumeOf(demoSettingsStudent.userId)!
+    expect(empty.name).toBe('')
+    expect(count('resume_education', empty.id) + count('resume_work', empty.id)).toBe(0)
+    expect(resumeOf(demoNewStudent.userId)).toBeUndefined()
   })
 
   it('runs each module once per database', async () => {

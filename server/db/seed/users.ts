@@ -12,7 +12,7 @@ import {
 } from './demoAccounts.ts'
 import type { SeedModule } from './types.ts'
 
-interface Intention {
+export interface Intention {
   leafId: number
   city?: [number, string, number, string]
   industries?: string[]
@@ -115,7 +115,8 @@ function pathOf(db: Db, leafId: number): { ids: number[]; names: string[] } {
   return { ids, names }
 }
 
-function intentionEntry(db: Db, intention: Intention) {
+/** An intention entry (path ids and names from root to leaf, city, industries, salary) as the app stores it. */
+export function intentionEntry(db: Db, intention: Intention) {
   const path = pathOf(db, intention.leafId)
   const city = intention.city
   return {
