@@ -3,6 +3,7 @@ import { signIn } from './signIn.ts'
 import { account } from './account.ts'
 import { videos } from './videos.ts'
 import { jobs } from './jobs.ts'
+import { resumes } from './resumes.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
-export const operationModules: HandlerModule[] = [signIn, account, videos, jobs]
+export const operationModules: HandlerModule[] = [signIn, account, videos, jobs, resumes]
