@@ -27,8 +27,8 @@ describe('getResume', () => {
   it('answers an unsaved shell while the user has no resume', async () => {
     const { body } = await getResume({ createdByUserId: owner })
     expect(body.success).toBe(true)
-    expect(body.pageInfo.list).toHaveLength(1)
-    expect(body.pageInfo.list[0]).toMatchObject({
+    expect(body.pageInfo?.list).toHaveLength(1)
+    expect(body.pageInfo?.list[0]).toMatchObject({
       resumeId: null,
       createdByUserId: owner,
       name: '',
@@ -52,7 +52,7 @@ describe('getResume', () => {
     ts.db
       .prepare(`INSERT INTO resume_work (resume_id, company, work_performance) VALUES (7, '星海', '上线')`)
       .run()
-    const record = (await getResume({ createdByUserId: owner })).body.pageInfo.list[0]
+    const record = (await getResume({ createdByUserId: owner })).body.pageInfo?.list[0]
     expect(record).toMatchObject({
       resumeId: 7,
       name: '林晓雨',
