@@ -11,11 +11,9 @@ import {
 } from '../jobs/intentions.ts'
 import { isCityPath, regionTree } from '../jobs/regions.ts'
 import { leafPath } from '../jobs/tree.ts'
+import { ANY_INDUSTRY, SALARIES } from '../../src/common/resume/rules.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
-/** The salary ranges the job expectation editor offers. */
-export const SALARIES = ['1k-2k', '2k-4k', '4k-6k', '6k-8k', '8k-10k', '10k-20k', '20k-22k', '22k+']
-const ANY_INDUSTRY = '不限'
 const USER_ID = { label: '用户ID', min: 1 }
 
 function signedInUser(ctx: HandlerContext, fields: Record<string, unknown>) {

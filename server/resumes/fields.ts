@@ -1,33 +1,9 @@
 import { ApiError } from '../envelope.ts'
 import { optionalText, type Fields, type TextRule } from '../http/validate.ts'
+import { TEXT_LIMITS } from '../../src/common/resume/rules.ts'
 
-/** Limits of the resume's texts; the app's inputs stop at the same lengths. */
-export const RESUME_LIMITS = {
-  name: 20,
-  email: 50,
-  img: 512,
-  major: 500,
-  strength: 500,
-  school: 30,
-  profession: 30,
-  company: 15,
-  industry: 20,
-  department: 20,
-  jobName: 20,
-  jobType: 20,
-  workContent: 200,
-  workPerformance: 200,
-} as const
-
-export const DEGREES = ['高中', '大专', '本科', '硕士', '博士'] as const
-export const JOB_PROPERTIES = ['不限', '全职', '实习', '兼职'] as const
-export const JOB_STATUSES = ['随时到岗', '月内到岗', '暂不考虑', '考虑机会'] as const
-
-/**
- * The app's e-mail rule: somewhere in the text one or more groups of letters, digits and "-"
- * each followed by ".", then two to six letters. It asks for no at sign.
- */
-export const EMAIL_RULE = /([A-Za-z0-9-]+\.)+[A-Za-z]{2,6}/
+/** Limits of the resume's texts: the app's own, and those of the fields no screen types in. */
+export const RESUME_LIMITS = { ...TEXT_LIMITS, img: 512, jobType: 20 } as const
 
 /** the furthest time zone ahead of UTC: a phone there may already be on the next day */
 const EARLIEST_ZONE_MS = 14 * 60 * 60 * 1000

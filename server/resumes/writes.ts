@@ -2,11 +2,8 @@ import { storedBucketAddress } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import { ApiError, refusals } from '../envelope.ts'
 import { isValidPhone, optionalInt, requireText, type Fields } from '../http/validate.ts'
+import { DEGREES, EMAIL_RULE, JOB_PROPERTIES, JOB_STATUSES } from '../../src/common/resume/rules.ts'
 import {
-  DEGREES,
-  EMAIL_RULE,
-  JOB_PROPERTIES,
-  JOB_STATUSES,
   RESUME_LIMITS as LIMITS,
   checkPeriod,
   choiceOrEmpty,
