@@ -6,6 +6,7 @@ import { jobs } from './jobs.ts'
 import { resumes } from './resumes.ts'
 import { homepages } from './homepages.ts'
 import { videoLists } from './videoLists.ts'
+import { publishing } from './publishing.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
 export const operationModules: HandlerModule[] = [
@@ -16,4 +17,5 @@ export const operationModules: HandlerModule[] = [
   resumes,
   homepages,
   videoLists,
+  publishing,
 ]
