@@ -33,3 +33,17 @@ export function searchLabelLine(skillsLabelList: unknown): string {
 export function datePart(time: unknown): string {
   return typeof time === 'string' ? time.slice(0, 10) : ''
 }
+
+/** The introduction of a search row, or "暂无介绍" when the video has none. */
+export function profileText(profile: unknown): string {
+  return typeof profile === 'string' && profile.trim() ? profile : '暂无介绍'
+}
+
+/**
+ * The star row of a search result: as many icons as the average grade (rounded, at most five),
+ * the first two full and the rest grey.
+ */
+export function starIcons(evaStar: unknown): Array<'full' | 'grey'> {
+  const value = typeof evaStar === 'number' && Number.isFinite(evaStar) ? Math.round(evaStar) : 0
+  return Array.from({ length: Math.max(0, Math.min(5, value)) }, (_, i) => (i < 2 ? 'full' : 'grey'))
+}
