@@ -7,6 +7,7 @@ import { SmsService } from './auth/sms.ts'
 import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
+import { createReviewStep } from './videos/review.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
@@ -39,6 +40,10 @@ export interface ServerOptions {
   initialPassword: string
   /** host:port/ prefix of stored bucket addresses */
   bucketHost?: string
+  /** the bucket's objects, looked up when a published video names one (none by default) */
+  bucketObjects?: Services['bucketObjects']
+  /** how long a new video stays under review before the review step decides it */
+  reviewDelayMs?: number
   lifetimes?: Partial<Lifetimes>
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
@@ -84,6 +89,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     passwords: new PasswordDecryptor(options.secrets.passwordPrivateKey),
     initialPassword: options.initialPassword,
     bucketHost,
+    bucketObjects: options.bucketObjects ?? { exists: () => false },
+    reviews: createReviewStep(options.db, now, options.reviewDelayMs),
     media,
     dev: !!options.dev,
     now,
@@ -177,6 +184,8 @@ async function serve(
   const names = candidates(endpoint, { body, query, hasBearer: !!bearer })
   const name = names.find((candidate) => handlers.has(candidate)) ?? names[0]
   const entry = handlers.get(name)
+  // a review that came due meanwhile is decided before anything reads the videos
+  services.reviews.decideDue()
   try {
     if (!entry) throw refusals.notOpen()
     if (list && !entry.listBody) throw new ApiError('请求格式不正确：请求内容应为对象', 400, 400)

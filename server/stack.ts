@@ -95,6 +95,8 @@ export interface StackOptions {
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   lifetimes?: Partial<Lifetimes>
+  /** how long a newly published video stays under review (default 15 s) */
+  reviewDelayMs?: number
   /** structured logs to stdout (default off) */
   logger?: boolean
   /** development mode: called with every SMS code sent */
@@ -116,8 +118,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const settings = await prepareDataDir(options.dataDir)
   const paths = dataPaths(options.dataDir)
   const db = openDatabase(paths.database)
+  const objects = new ObjectStore(paths.bucket)
   const bucket = await buildBucketServer({
-    store: new ObjectStore(paths.bucket),
+    store: objects,
     credentials: {
       accessKeyId: settings.bucket.accessKeyId,
       accessKeySecret: settings.bucket.accessKeySecret,
@@ -133,6 +136,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       secrets: settings,
       initialPassword: settings.initialPassword,
       bucketHost: `${host}:${bucketPort}`,
+      bucketObjects: objects,
+      reviewDelayMs: options.reviewDelayMs,
       lifetimes: options.lifetimes,
       dev: options.dev,
       onSmsCode: options.onSmsCode,

@@ -4,7 +4,20 @@ import { account } from './account.ts'
 import { videos } from './videos.ts'
 import { jobs } from './jobs.ts'
 import { resumes } from './resumes.ts'
+import { homepages } from './homepages.ts'
+import { videoLists } from './videoLists.ts'
+import { publishing } from './publishing.ts'
 import { jobExpectations } from './jobExpectations.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
-export const operationModules: HandlerModule[] = [signIn, account, videos, jobs, resumes, jobExpectations]
+export const operationModules: HandlerModule[] = [
+  signIn,
+  account,
+  videos,
+  jobs,
+  resumes,
+  homepages,
+  videoLists,
+  publishing,
+  jobExpectations,
+]
