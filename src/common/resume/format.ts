@@ -1,3 +1,4 @@
+import { mediaUrl } from '../../app/config'
 import type { IntentionEntry } from './types'
 
 const NBSP2 = '\u00a0\u00a0'
@@ -49,4 +50,16 @@ export function expectationBlock(entry: IntentionEntry): ExpectationBlock {
     salary: text(entry.salary),
     industries: list(entry.industryList).map(text).join('/'),
   }
+}
+
+/**
+ * The loadable address of a stored avatar, over plain HTTP. Its key holds the chosen file's name
+ * verbatim, so each part of the key is escaped: a "#", "?" or "%" in a file name stays part of it.
+ */
+export function avatarSrc(stored: unknown): string {
+  const url = mediaUrl(stored, 'http')
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/]*)(\/.*)?$/i.exec(url)
+  if (!match) return url
+  const key = (match[2] ?? '').split('/').map(encodeURIComponent).join('/')
+  return match[1] + key
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
+  avatarSrc,
   checkEnd,
   checkStart,
   disposeTime,
@@ -167,5 +168,20 @@ describe('resume drafts', () => {
     resumeDrafts.clear(7)
     expect(resumeDrafts.get(7)).toEqual({})
     expect(resumeDrafts.get(8)).toEqual({ name: '王' })
+  })
+})
+
+describe('avatar addresses', () => {
+  it.each([
+    [
+      'bucket.test:8361/image/1767600000000avatar.png',
+      'http://bucket.test:8361/image/1767600000000avatar.png',
+    ],
+    ['bucket.test/image/17676my photo #1?.png', 'http://bucket.test/image/17676my%20photo%20%231%3F.png'],
+    ['bucket.test/image/1%.png', 'http://bucket.test/image/1%25.png'],
+    ['', ''],
+    [null, ''],
+  ])('loads %s from %s', (stored, src) => {
+    expect(avatarSrc(stored)).toBe(src)
   })
 })

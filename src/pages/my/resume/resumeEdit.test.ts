@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resumeDrafts, type IntentionEntry, type ResumeRecord } from '@/common/resume'
-import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
+import { createTestPlatform, fakeChosenFile, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
 import { completeResume, expectationEntry, path, resumeShell } from './testKit'
 import ResumeEdit from './resumeEdit.vue'
@@ -199,6 +199,46 @@ describe('resume editor: saving the basic information', () => {
     for (const name of taps) await s.tap(name)
     await s.tap('save')
     expect(s.saved()[0]).toMatchObject(saved)
+  })
+})
+
+describe('resume editor: avatar', () => {
+  it('uploads the chosen image under a masked "上传中", shows it at once and saves it with "保存"', async () => {
+    tp.media.nextImages = [fakeChosenFile('my photo.png', 2048, 'image/png')]
+    tp.uploader.answer = { ok: true, statusCode: 200, data: '' }
+    const s = await open()
+    await s.tap('avatar-edit')
+    const [upload] = tp.uploader.uploads
+    expect(upload.fileType).toBe('image')
+    expect(upload.name).toBe('file')
+    expect(upload.formData.key).toMatch(/^image\/\d+my photo\.png$/)
+    expect(tp.feedback.loadingHistory).toEqual([{ title: '上传中', mask: true }])
+    expect(tp.feedback.loading).toBeNull()
+    expect(s.find('avatar').attributes('src')).toContain(encodeURIComponent(upload.formData.key.slice(6)))
+    // the new avatar outlives the reload of the next return to the front
+    s.page.hide()
+    s.page.show()
+    await flushAll()
+    await s.tap('save')
+    expect((s.saved()[0] as { img: string }).img).toMatch(/image\/\d+my photo\.png$/)
+  })
+
+  it('keeps the avatar and says why when the upload fails', async () => {
+    tp.media.nextImages = [fakeChosenFile('a.png', 2048, 'image/png')]
+    tp.uploader.answer = { ok: false, errMsg: 'upload:fail network error', reason: 'network' }
+    const s = await open()
+    await s.tap('avatar-edit')
+    expect(tp.feedback.dialogs).toHaveLength(1)
+    expect(tp.feedback.dialogs[0].showCancel).toBe(false)
+    expect(tp.feedback.loading).toBeNull()
+    expect(s.find('avatar').attributes('src')).toBe('http://bucket.test/image/a.png')
+  })
+
+  it('changes nothing when the choice is cancelled', async () => {
+    const s = await open()
+    await s.tap('avatar-edit')
+    expect(tp.uploader.uploads).toEqual([])
+    expect(tp.feedback.loadingHistory).toEqual([])
   })
 })
 

@@ -37,6 +37,8 @@ export interface ResumeEditorDeps {
   platform: Pick<Platform, 'feedback' | 'router'>
   /** the basic information handed back by the job expectation editor (`str`) */
   handedBack: BasicInfo
+  /** the avatar upload step: the stored address of the uploaded image, or nothing */
+  uploadAvatar: () => Promise<string | undefined>
 }
 
 function initialForm(): ResumeRecord {
@@ -61,7 +63,7 @@ function initialForm(): ResumeRecord {
 const missing = (value: unknown) => value === undefined || value === null || value === ''
 
 /** The resume editor's state and steps; the screen and its blocks only draw them. */
-export function useResumeEditor({ api, store, platform, handedBack }: ResumeEditorDeps) {
+export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar }: ResumeEditorDeps) {
   const { feedback, router } = platform
   const userId = store.get('userId')
   /** the phone shown while the resume has none, as stored when the screen was created */
@@ -89,6 +91,12 @@ export function useResumeEditor({ api, store, platform, handedBack }: ResumeEdit
   function setNoWorkExperience(ticked: boolean): void {
     change('isWorkTime', ticked ? '1' : 0)
     if (ticked) change('workTime', '')
+  }
+
+  /** A new avatar shows at once and is stored with the next "保存"; a failed upload keeps the old one. */
+  async function changeAvatar(): Promise<void> {
+    const img = await uploadAvatar()
+    if (img) change('img', img)
   }
 
   async function loadResume(): Promise<void> {
@@ -262,6 +270,7 @@ export function useResumeEditor({ api, store, platform, handedBack }: ResumeEdit
     noWorkExperience,
     shownPhone,
     change,
+    changeAvatar,
     setNoWorkExperience,
     load,
     save,
