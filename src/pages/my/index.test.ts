@@ -164,7 +164,7 @@ describe('my page: video grid', () => {
     await s.tap('switch-collected')
     expect(tp.http.requestsTo(path('myCollection'))[0].query).toEqual({ page: '1', size: '4' })
     expect(s.tiles()).toEqual(['91', '92'])
-    expect(s.find('switch-collected').classes()).toContain('switch--on')
+    expect(s.find('switch-collected').classes()).toContain('grid-switches__switch--on')
   })
 
   it('asks for the next page number even after a failed page, and appends nothing for it', async () => {
