@@ -16,6 +16,7 @@ import {
   requirePhone,
   requireSmsCode,
   requireText,
+  takenText,
   textOrEmpty,
 } from '../http/validate.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
@@ -43,7 +44,7 @@ function changeWechatBinding(ctx: HandlerContext) {
   ctx.requireSelf(userId)
   const openId = textOrEmpty(ctx.input, 'wxAppOpenid', { label: '微信标识', max: 128 }) ?? ''
   const unionId = textOrEmpty(ctx.input, 'unionid', { label: '微信unionId', max: 128 }) ?? ''
-  const nickName = textOrEmpty(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? ''
+  const nickName = takenText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? ''
   const user = findUserById(ctx.db, userId)
   if (!user) throw new ApiError('用户不存在')
   if (openId === '') {

@@ -9,7 +9,14 @@ import {
 import { accountRecord } from '../accounts/records.ts'
 import { requireTrustedWechat } from '../accounts/wechatTrust.ts'
 import { ApiError, LOGIN_EXPIRED_CODE, ok } from '../envelope.ts'
-import { optionalInt, optionalText, requirePhone, requireSmsCode, requireText } from '../http/validate.ts'
+import {
+  optionalInt,
+  optionalText,
+  requirePhone,
+  requireSmsCode,
+  requireText,
+  takenText,
+} from '../http/validate.ts'
 import type { HandlerModule } from './types.ts'
 
 /** Addresses are stored without their scheme; the screens put one in front. */
@@ -53,7 +60,7 @@ export const signIn: HandlerModule = {
 
   async login(ctx) {
     const username = requireText(ctx.input, 'username', USERNAME)
-    const password = requireText(ctx.input, 'password', { label: '密码', max: 512 })
+    const password = requireText(ctx.input, 'password', { label: '密码', max: 512, chars: 'any' })
     optionalInt(ctx.input, 'type', { label: '登录类型', min: 0, max: 9 })
     optionalText(ctx.input, 'site', SITE)
     const user = findUserByUsername(ctx.db, username)
@@ -106,7 +113,7 @@ export const signIn: HandlerModule = {
       requireTrustedWechat(ctx.db, ctx.services.dev, openId)
       const identity = {
         unionId: optionalText(ctx.input, 'unionId', { label: '微信unionId', max: 128 }) ?? '',
-        nickName: optionalText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? '',
+        nickName: takenText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? '',
         avatarUrl:
           optionalText(ctx.input, 'headimgurl', { label: '微信头像', max: 1024 }) ??
           optionalText(ctx.input, 'avatarUrl', { label: '微信头像', max: 1024 }) ??
