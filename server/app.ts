@@ -35,8 +35,6 @@ export interface ServerSecrets {
 export interface ServerOptions {
   db: Db
   secrets: ServerSecrets
-  /** the password accounts created through WeChat start with (six digits) */
-  initialPassword: string
   /** host:port/ prefix of stored bucket addresses */
   bucketHost?: string
   lifetimes?: Partial<Lifetimes>
@@ -82,7 +80,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     }),
     passwords: new PasswordDecryptor(options.secrets.passwordPrivateKey),
-    initialPassword: options.initialPassword,
     bucketHost,
     media,
     dev: !!options.dev,

@@ -1,5 +1,6 @@
 import { createServer } from 'node:net'
 import type { FastifyInstance } from 'fastify'
+import { dropSharedPasswords } from './accounts/sharedPassword.ts'
 import { buildServer } from './app.ts'
 import type { Lifetimes } from './auth/lifetimes.ts'
 import { hashPassword } from './auth/passwords.ts'
@@ -35,6 +36,7 @@ export async function prepareDataDir(dir: string): Promise<DataDirSettings> {
       },
       seedModules,
     )
+    await dropSharedPasswords(db, settings.initialPassword)
   } finally {
     db.close()
   }
@@ -131,7 +133,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     api = await buildServer({
       db,
       secrets: settings,
-      initialPassword: settings.initialPassword,
       bucketHost: `${host}:${bucketPort}`,
       lifetimes: options.lifetimes,
       dev: options.dev,

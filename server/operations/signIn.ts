@@ -64,8 +64,10 @@ export const signIn: HandlerModule = {
     optionalInt(ctx.input, 'type', { label: '登录类型', min: 0, max: 9 })
     optionalText(ctx.input, 'site', SITE)
     const user = findUserByUsername(ctx.db, username)
-    // The same answer for an unknown account and a wrong password.
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw new ApiError('账号或密码错误')
+    // The same answer, after the same hashing work, for an unknown account, an account without a
+    // password (created through WeChat) and a wrong password.
+    const matches = await verifyPassword(password, user?.password_hash ?? null)
+    if (!user || !matches) throw new ApiError('账号或密码错误')
     return ok(null, { message: '登录成功', token: ctx.services.tokens.issueLoginToken(user.id) })
   },
 
@@ -123,7 +125,6 @@ export const signIn: HandlerModule = {
       const linked = findUserByOpenId(ctx.db, openId)
       if (linked && linked.mobile !== mobile) throw new ApiError('该微信已绑定其他手机号')
       ctx.services.sms.verify(mobile, code)
-      const passwordHash = await hashPassword(ctx.services.initialPassword)
       const user = ctx.db.transaction(() => {
         const existing = findUserByMobile(ctx.db, mobile)
         if (existing?.wx_app_openid && existing.wx_app_openid !== openId) {
@@ -131,9 +132,11 @@ export const signIn: HandlerModule = {
         }
         const account =
           existing ??
+          // no password of its own yet: the user sets one through the password change, and
+          // nobody can sign in to it with a password that every build of the app carries
           createUser(ctx.db, {
             mobile,
-            passwordHash,
+            passwordHash: null,
             realName: identity.nickName || undefined,
             avatarUrl: withoutScheme(identity.avatarUrl),
             gender: identity.gender === 1 ? 1 : identity.gender === 2 ? 0 : null,

@@ -15,8 +15,6 @@ export interface Services {
   tokens: TokenService
   sms: SmsService
   passwords: PasswordDecryptor
-  /** the password accounts created through WeChat start with */
-  initialPassword: string
   /** address prefix of the bucket's objects as stored (host:port/, no scheme) */
   bucketHost: string
   dev: boolean

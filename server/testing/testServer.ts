@@ -58,7 +58,6 @@ export async function createTestServer(options: Partial<ServerOptions> = {}): Pr
   const app = await buildServer({
     db,
     secrets,
-    initialPassword: '246810',
     dev: true,
     now: () => clock.now,
     ...options,
