@@ -2,8 +2,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import { operationsByName, type OperationName } from '../src/common/api/operations.ts'
 import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
+import { resolveLimits, type Limits } from './auth/limits.ts'
 import { PasswordDecryptor } from './auth/passwords.ts'
 import { SmsService } from './auth/sms.ts'
+import { registerSignInLimits, type RequestLimits } from './auth/throttle.ts'
 import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
@@ -38,6 +40,8 @@ export interface ServerOptions {
   /** host:port/ prefix of stored bucket addresses */
   bucketHost?: string
   lifetimes?: Partial<Lifetimes>
+  /** the limits on guessing; `loopbackLimits` for a stack whose clients all share one address */
+  limits?: Partial<Limits>
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   /** false for silence (tests), true for structured logs */
@@ -66,12 +70,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   const now = options.now ?? Date.now
   const lifetimes = resolveLifetimes(options.lifetimes)
+  const limits = resolveLimits(options.limits)
   const devCodes = new Map<string, string>()
   const bucketHost = options.bucketHost ?? ''
   const media = (stored: string) => bucketAddress(stored, bucketHost)
   const services: Services = {
     tokens: new TokenService(options.db, options.secrets.jwtSecret, lifetimes, now, media),
     sms: new SmsService(options.db, options.secrets.smsSecret, lifetimes, now, {
+      limits,
       onSend: (mobile, code) => {
         app.log.info({ mobile }, 'SMS code issued')
         if (!options.dev) return
@@ -87,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   acceptEmptyJsonBodies(app)
+  const limitsOf = await registerSignInLimits(app, { db: options.db, limits, now })
   if (options.corsOrigins) registerCors(app, options.corsOrigins)
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -103,7 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.route({
       method: endpoint.method,
       url: endpoint.path,
-      handler: (request, reply) => serve(endpoint, request, reply, handlers, services, options.db),
+      handler: (request, reply) =>
+        serve(endpoint, request, reply, handlers, { services, db: options.db, limits: limitsOf(request) }),
     })
   }
 
@@ -113,6 +121,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root: options.appDir, wildcard: false, index: ['index.html'] })
   }
   return app
+}
+
+/** What every request's handler context shares, besides the request itself. */
+interface Shared {
+  services: Services
+  db: Db
+  limits: RequestLimits
 }
 
 function collectHandlers(modules: HandlerModule[]): Map<OperationName, HandlerDef> {
@@ -163,9 +178,9 @@ async function serve(
   request: FastifyRequest,
   reply: FastifyReply,
   handlers: Map<OperationName, HandlerDef>,
-  services: Services,
-  db: Db,
+  shared: Shared,
 ): Promise<Envelope> {
+  const { services } = shared
   const parsed = parsedBody(request.body)
   const query = asFields(request.query) ?? {}
   if (!parsed) return reply.code(400).send(fail('请求格式不正确', 400))
@@ -179,7 +194,7 @@ async function serve(
     if (list && !entry.listBody) throw new ApiError('请求格式不正确：请求内容应为对象', 400, 400)
     const access = entry.access ?? (operationsByName[name].auth ? 'user' : 'public')
     const auth: AuthState = access === 'public' ? { status: 'none' } : await services.tokens.verify(bearer)
-    const ctx = contextFor(name, { body, list }, query, auth, request, services, db)
+    const ctx = contextFor(name, { body, list }, query, auth, request, shared)
     if (access === 'user') ctx.requireUser()
     // getJwt is the renewal itself: asking for another one in its answer would only repeat it
     if (ctx.user && name !== 'getJwt' && services.tokens.needsRenewal(ctx.user)) {
@@ -203,8 +218,7 @@ function contextFor(
   query: Fields,
   auth: AuthState,
   request: FastifyRequest,
-  services: Services,
-  db: Db,
+  { services, db, limits }: Shared,
 ): HandlerContext {
   const user = auth.status === 'valid' ? auth.user : null
   const requireUser = () => {
@@ -229,6 +243,7 @@ function contextFor(
     },
     db,
     services,
+    limits,
     log: request.log,
     headers: request.headers,
   }

@@ -1,3 +1,4 @@
+import { accountKey } from '../auth/accountLock.ts'
 import { checkNewPassword, hashPassword } from '../auth/passwords.ts'
 import {
   findUserById,
@@ -33,8 +34,9 @@ async function changePassword(ctx: HandlerContext) {
   if (!user) throw new ApiError('该手机号未注册')
   ctx.services.sms.verify(mobile, code)
   setPassword(ctx.db, user.id, await hashPassword(password))
-  // Whoever held the old password is signed out everywhere.
+  // Whoever held the old password is signed out everywhere; a lock from guesses at it ends.
   ctx.services.tokens.revokeAll(user.id)
+  ctx.limits.unlock(accountKey(user, mobile))
   return ok(null, { message: '修改成功' })
 }
 

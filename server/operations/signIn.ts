@@ -1,3 +1,4 @@
+import { accountKey } from '../auth/accountLock.ts'
 import { hashPassword, verifyPassword, checkNewPassword } from '../auth/passwords.ts'
 import {
   createUser,
@@ -33,9 +34,9 @@ const OPEN_ID = { label: '微信标识', max: 128 }
 export const signIn: HandlerModule = {
   getPhoneCode: {
     access: 'optional',
-    handle(ctx) {
+    async handle(ctx) {
       const mobile = requirePhone(ctx.input)
-      ctx.services.sms.send(mobile)
+      await ctx.limits.smsCode(() => ctx.services.sms.send(mobile))
       return ok(null, { message: '短信发送成功' })
     },
   },
@@ -64,9 +65,12 @@ export const signIn: HandlerModule = {
     optionalInt(ctx.input, 'type', { label: '登录类型', min: 0, max: 9 })
     optionalText(ctx.input, 'site', SITE)
     const user = findUserByUsername(ctx.db, username)
-    // The same answer, after the same hashing work, for an unknown account, an account without a
-    // password (created through WeChat) and a wrong password.
-    const matches = await verifyPassword(password, user?.password_hash ?? null)
+    // The same answer, after the same hashing work and under the same lock, for an unknown
+    // account, an account without a password (created through WeChat) and a wrong password.
+    const matches = await ctx.limits.passwordSignIn(accountKey(user, username), async () => {
+      const right = await verifyPassword(password, user?.password_hash ?? null)
+      return right && user !== undefined
+    })
     if (!user || !matches) throw new ApiError('账号或密码错误')
     return ok(null, { message: '登录成功', token: ctx.services.tokens.issueLoginToken(user.id) })
   },
