@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { operationsByName, type OperationName } from '../src/common/api/operations.ts'
 import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
@@ -57,6 +62,8 @@ export interface ServerOptions {
   now?: () => number
   /** the handler modules; all of them by default */
   modules?: HandlerModule[]
+  /** sees every route as it is added (the malformed-input sweep visits them all) */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -67,7 +74,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 2 * 1024 * 1024,
     // stopping the stack must not wait for a browser's open keep-alive or media connections
     forceCloseConnections: true,
+    // the router's own refusals (a badly encoded address, an over-long path parameter) answer in
+    // an envelope as well
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      void reply.code(400).send(fail('请求格式不正确', 400)),
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const now = options.now ?? Date.now
   const lifetimes = resolveLifetimes(options.lifetimes)
   const limits = resolveLimits(options.limits)
