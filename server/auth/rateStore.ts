@@ -30,17 +30,6 @@ export function clockStore(now: () => number): FastifyRateLimitStoreCtor {
       done(null, { current: counter.count, ttl: counter.startedAt + timeWindow - time })
     }
 
-    read(key: string, done: Callback, timeWindow: number): void {
-      const time = now()
-      const counter = this.alive(key, timeWindow, time)
-      done(
-        null,
-        counter
-          ? { current: counter.count, ttl: counter.startedAt + timeWindow - time }
-          : { current: 0, ttl: 0 },
-      )
-    }
-
     decr(key: string, done: Callback, timeWindow: number): void {
       const time = now()
       const counter = this.alive(key, timeWindow, time)
