@@ -1,7 +1,9 @@
 import { createServer } from 'node:net'
 import type { FastifyInstance } from 'fastify'
+import { dropSharedPasswords } from './accounts/sharedPassword.ts'
 import { buildServer } from './app.ts'
 import type { Lifetimes } from './auth/lifetimes.ts'
+import type { Limits } from './auth/limits.ts'
 import { hashPassword } from './auth/passwords.ts'
 import { buildBucketServer } from './bucket/server.ts'
 import { encodePolicy, signPolicy } from './bucket/policy.ts'
@@ -35,6 +37,7 @@ export async function prepareDataDir(dir: string): Promise<DataDirSettings> {
       },
       seedModules,
     )
+    await dropSharedPasswords(db, settings.initialPassword)
   } finally {
     db.close()
   }
@@ -95,6 +98,8 @@ export interface StackOptions {
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   lifetimes?: Partial<Lifetimes>
+  /** the limits on guessing (`loopbackLimits` when every client shares the loopback address) */
+  limits?: Partial<Limits>
   /** structured logs to stdout (default off) */
   logger?: boolean
   /** development mode: called with every SMS code sent */
@@ -131,9 +136,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     api = await buildServer({
       db,
       secrets: settings,
-      initialPassword: settings.initialPassword,
       bucketHost: `${host}:${bucketPort}`,
       lifetimes: options.lifetimes,
+      limits: options.limits,
       dev: options.dev,
       onSmsCode: options.onSmsCode,
       logger: options.logger,

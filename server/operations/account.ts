@@ -1,3 +1,4 @@
+import { accountKey } from '../auth/accountLock.ts'
 import { checkNewPassword, hashPassword } from '../auth/passwords.ts'
 import {
   findUserById,
@@ -16,6 +17,7 @@ import {
   requirePhone,
   requireSmsCode,
   requireText,
+  takenText,
   textOrEmpty,
 } from '../http/validate.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
@@ -32,8 +34,9 @@ async function changePassword(ctx: HandlerContext) {
   if (!user) throw new ApiError('该手机号未注册')
   ctx.services.sms.verify(mobile, code)
   setPassword(ctx.db, user.id, await hashPassword(password))
-  // Whoever held the old password is signed out everywhere.
+  // Whoever held the old password is signed out everywhere; a lock from guesses at it ends.
   ctx.services.tokens.revokeAll(user.id)
+  ctx.limits.unlock(accountKey(user, mobile))
   return ok(null, { message: '修改成功' })
 }
 
@@ -43,7 +46,7 @@ function changeWechatBinding(ctx: HandlerContext) {
   ctx.requireSelf(userId)
   const openId = textOrEmpty(ctx.input, 'wxAppOpenid', { label: '微信标识', max: 128 }) ?? ''
   const unionId = textOrEmpty(ctx.input, 'unionid', { label: '微信unionId', max: 128 }) ?? ''
-  const nickName = textOrEmpty(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? ''
+  const nickName = takenText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? ''
   const user = findUserById(ctx.db, userId)
   if (!user) throw new ApiError('用户不存在')
   if (openId === '') {
