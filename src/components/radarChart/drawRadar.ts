@@ -1,6 +1,7 @@
 /**
  * Draws the report's radar chart with Chart.js, registering only what a radar needs (its
- * controller, the radial scale, points, lines, fill and the legend). Loaded on demand by the
+ * controller, the radial scale, points, lines, fill and the legend); each axis label carries its
+ * value. Loaded on demand by the
  * radar component, so the library travels with the report screen alone.
  */
 import {
@@ -13,7 +14,7 @@ import {
   RadialLinearScale,
   type Plugin,
 } from 'chart.js'
-import type { RadarPoint } from '@/common/report/evaluationReport'
+import { percentOf, type RadarPoint } from '@/common/report/evaluationReport'
 
 Chart.register(RadarController, RadialLinearScale, PointElement, LineElement, Filler, Legend)
 
@@ -27,30 +28,6 @@ const whiteBackground: Plugin<'radar'> = {
     ctx.save()
     ctx.fillStyle = '#FFFFFF'
     ctx.fillRect(0, 0, width, height)
-    ctx.restore()
-  },
-}
-
-/** Writes each value as a percentage beside its point. */
-const valueLabels: Plugin<'radar'> = {
-  id: 'valueLabels',
-  afterDatasetsDraw(chart) {
-    const { ctx } = chart
-    const scale = chart.scales.r as RadialLinearScale
-    const meta = chart.getDatasetMeta(0)
-    const values = chart.data.datasets[0]?.data ?? []
-    ctx.save()
-    ctx.fillStyle = ACCENT
-    ctx.font = '600 11px sans-serif'
-    ctx.textAlign = 'center'
-    ctx.textBaseline = 'middle'
-    meta.data.forEach((point, index) => {
-      const dx = point.x - scale.xCenter
-      const dy = point.y - scale.yCenter
-      const length = Math.hypot(dx, dy) || 1
-      const text = `${Math.round(Number(values[index]) * 100)}%`
-      ctx.fillText(text, point.x + (dx / length) * 14, point.y + (dy / length) * 14 - (length < 4 ? 10 : 0))
-    })
     ctx.restore()
   },
 }
@@ -93,11 +70,16 @@ export function drawRadar(
           ticks: { display: false, stepSize: 0.2 },
           grid: { color: '#E3DEF5' },
           angleLines: { color: '#E3DEF5' },
-          pointLabels: { color: '#333333', font: { size: 12 } },
+          // each axis names its quality with its value beneath, clear of the drawn area
+          pointLabels: {
+            color: '#333333',
+            font: { size: 11 },
+            callback: (label, index) => [String(label), percentOf(points[index]?.value ?? 0)],
+          },
         },
       },
       plugins: { legend: { display: true, position: 'bottom', labels: { color: '#333333', boxWidth: 14 } } },
     },
-    plugins: [whiteBackground, valueLabels],
+    plugins: [whiteBackground],
   })
 }

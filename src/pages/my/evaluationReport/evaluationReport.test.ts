@@ -18,7 +18,17 @@ const PATH = {
   save: operationsByName.resolveBasicInfo.path,
 }
 const ID = '11010519491231002X'
-const USER = { userId: 41, realName: '林晓雨', avatarUrl: 'bucket.test/a.png', gender: 0, sex: '', sfzh: ID, idcard: ID, accountType: 0, flag: 0 }
+const USER = {
+  userId: 41,
+  realName: '林晓雨',
+  avatarUrl: 'bucket.test/a.png',
+  gender: 0,
+  sex: '',
+  sfzh: ID,
+  idcard: ID,
+  accountType: 0,
+  flag: 0,
+}
 const RESULT = [
   [
     { parentQualityName: '沟通表达', parentQualityPercent: 0.8 },
@@ -26,7 +36,14 @@ const RESULT = [
     { parentQualityName: '学习能力', parentQualityPercent: 0.4 },
   ],
   [],
-  { a: { 精力来源: [{ qnodeName: '外向', check: true }, { qnodeName: '内向', check: false }] } },
+  {
+    a: {
+      精力来源: [
+        { qnodeName: '外向', check: true },
+        { qnodeName: '内向', check: false },
+      ],
+    },
+  },
   [{ skillName: 'Java基础', starNum: 4 }],
   { Java开发工程师: 0.856, 产品经理: 0.5 },
   '职'.repeat(60),
@@ -73,7 +90,12 @@ describe('evaluation report', () => {
     await flushAll()
     expect(s.text('certified')).toBe('认证码：SV20261218ABCDEF12')
     expect(s.text('past-time')).toBe('生成时间：2026-12-18 09:20:00')
-    expect(s.find('match').findAll('tr').map((r) => r.text())).toEqual(['Java开发工程师86%', '产品经理50%'])
+    expect(
+      s
+        .find('match')
+        .findAll('tr')
+        .map((r) => r.text()),
+    ).toEqual(['Java开发工程师86%', '产品经理50%'])
     expect(s.wrapper.findAll('.report__segment--on').map((n) => n.text())).toEqual(['外向'])
     expect(s.find('skills').findAll('tbody tr')).toHaveLength(1)
     expect(s.find('skills').find('.van-rate').exists()).toBe(true)
@@ -119,7 +141,11 @@ describe('evaluation report', () => {
   })
 
   it('shows empty blocks, no chart and no copy icon for a user without assessments', async () => {
-    tp.http.on('GET', PATH.report, ok({ data: [[], [], [], [], {}, '', '', { certifiedId: '', pastTime: '' }] }))
+    tp.http.on(
+      'GET',
+      PATH.report,
+      ok({ data: [[], [], [], [], {}, '', '', { certifiedId: '', pastTime: '' }] }),
+    )
     const s = open(tp)
     await flushAll()
     expect(drawn).toHaveLength(0)

@@ -199,6 +199,18 @@ describe('questionnaire', () => {
     expect(tp.router.calls.at(-1)).toEqual({ op: 'open', url: REPORT })
   })
 
+  it('sends no save after the submission when "查看报告" follows the last choice at once', async () => {
+    tp.http.on('POST', PATH.open, ok({ data: exam([question(1)]) }))
+    tp.http.on('POST', PATH.submit, ok())
+    const s = open(tp)
+    await flushAll()
+    await s.choose(1)
+    await s.click('[data-test="report"]')
+    await s.wait(1000)
+    expect(tp.http.requestsTo(PATH.submit)[0].data).toMatchObject({ quesStuList: [{ stuAnswer: 'B' }] })
+    expect(tp.http.requestsTo(PATH.save)).toHaveLength(0)
+  })
+
   it('names the unanswered question and stays while there is time', async () => {
     tp.http.on('POST', PATH.open, ok({ data: exam([question(1)]) }))
     const s = open(tp)
@@ -215,6 +227,9 @@ describe('questionnaire', () => {
     await flushAll()
     await s.wait(3000)
     expect(s.clock()).toBe('00:00')
+    expect(tp.feedback.toastTitles()).toEqual(['答题时间结束'])
+    expect(tp.router.calls).toEqual([])
+    await s.wait(1000)
     expect(tp.feedback.toasts).toEqual([
       { title: '答题时间结束', icon: 'none', duration: 1000 },
       { title: '第2未做请完整答题！', icon: 'none', duration: 1000 },
@@ -225,9 +240,12 @@ describe('questionnaire', () => {
 
   it('goes back at once when the server kept no time', async () => {
     tp.http.on('POST', PATH.open, ok({ data: exam([question(1)], 0) }))
-    open(tp)
+    const s = open(tp)
     await flushAll()
-    expect(tp.feedback.toastTitles()[0]).toBe('答题时间结束')
+    expect(tp.feedback.toastTitles()).toEqual(['答题时间结束'])
+    await s.click('[data-test="report"]')
+    await s.wait(1000)
+    expect(tp.feedback.toastTitles()).toEqual(['答题时间结束', '第1未做请完整答题！'])
     expect(tp.router.calls).toEqual([{ op: 'back' }])
   })
 
@@ -266,8 +284,17 @@ describe('questionnaire', () => {
     expect(tp.router.calls).toHaveLength(1)
     s.page.show()
     await flushAll()
-    await s.wait(5000)
+    await s.wait(6000)
     expect(tp.router.calls.at(-1)).toEqual({ op: 'back' })
+  })
+
+  it('drops the return after a time-out when the screen closes first', async () => {
+    tp.http.on('POST', PATH.open, ok({ data: exam([question(1)], 0) }))
+    const s = open(tp)
+    await flushAll()
+    s.page.unload()
+    await s.wait(2000)
+    expect(tp.router.calls).toEqual([])
   })
 
   it('drops a pending save when the screen closes', async () => {
