@@ -332,3 +332,51 @@ describe('report', () => {
     expect(answer.status).toBe(403)
   })
 })
+
+describe('malformed input', () => {
+  const huge = 'x'.repeat(100_000)
+  const bodies: unknown[] = [
+    undefined,
+    null,
+    [],
+    [null],
+    {},
+    { userId: null },
+    { userId: [1] },
+    { exampageId: huge },
+  ]
+  const queries = [
+    '',
+    '?pageNum=-1&pageSize=0',
+    `?qnodeId=${huge}`,
+    '?userId=abc',
+    '?examresultId=1&residueTime=-5',
+  ]
+  const targets = [
+    ['GET', P.bar],
+    ['GET', P.recommend],
+    ['GET', P.list],
+    ['GET', P.report],
+    ['POST', P.open],
+    ['POST', P.save],
+    ['POST', P.submit],
+  ] as const
+
+  it.each(targets)(
+    '%s %s answers every malformed request with an envelope, never a 5xx',
+    async (method, path) => {
+      for (const query of queries) {
+        for (const body of method === 'POST' ? bodies : [undefined]) {
+          const answer = await t.call({
+            method,
+            url: `${path}${query}`,
+            headers: { ...bearer(jwt), 'content-type': 'application/json' },
+            ...(body !== undefined && { payload: JSON.stringify(body) }),
+          })
+          expect(answer.status, `${query} ${JSON.stringify(body)?.slice(0, 40)}`).toBeLessThan(500)
+          expect(answer.body).toHaveProperty('code')
+        }
+      }
+    },
+  )
+})
