@@ -40,6 +40,15 @@ async function expectToast(page: Page, text: string, timeout = 10000): Promise<v
   await expect.poll(() => page.evaluate('window.__toasts') as Promise<string[]>, { timeout }).toContain(text)
 }
 
+/** A phone signed in with a new account of this journey's own, recording toasts. */
+async function journeyPhone(options: Parameters<typeof createJourneyAccount>[0]): Promise<Page> {
+  const account = await createJourneyAccount(options)
+  const page = await openPhone()
+  await signInByPassword(page, account.mobile, account.password)
+  await page.evaluate(TOAST_RECORDER)
+  return page
+}
+
 const tab = (page: Page) => screenOf(page, TAB_HOST)
 const exam = (page: Page) => screenOf(page, QUESTIONNAIRE)
 const report = (page: Page) => screenOf(page, REPORT)
@@ -120,10 +129,7 @@ describe('assessments', () => {
   let page: Page
 
   beforeAll(async () => {
-    const account = await createJourneyAccount({ realName: '测评同学', intentionLeafIds: [1010101] })
-    page = await openPhone()
-    await signInByPassword(page, account.mobile, account.password)
-    await page.evaluate(TOAST_RECORDER)
+    page = await journeyPhone({ realName: '测评同学', intentionLeafIds: [1010101] })
   })
   afterAll(() => page?.close())
 
@@ -229,10 +235,7 @@ describe('an exam whose time runs out', () => {
   let page: Page
 
   beforeAll(async () => {
-    const account = await createJourneyAccount({ realName: '限时同学' })
-    page = await openPhone()
-    await signInByPassword(page, account.mobile, account.password)
-    await page.evaluate(TOAST_RECORDER)
+    page = await journeyPhone({ realName: '限时同学' })
   })
   afterAll(() => page?.close())
 
