@@ -97,6 +97,7 @@ export const account: HandlerModule = {
   getReportInfo: findSingle,
   reportPersonalInfor: findSingle,
 
+  /** The report's basic information: name, sex and the ID number, kept for the caller alone. */
   resolveBasicInfo(ctx) {
     const userId = requireInt(ctx.input, 'userId', USER_ID)
     ctx.requireSelf(userId)
@@ -107,11 +108,14 @@ export const account: HandlerModule = {
       patternMessage: '请输入正确的身份证号',
     })
     const gender = optionalInt(ctx.input, 'gender', { label: '性别', min: 0, max: 1 })
+    // sent back as the record had them; the account's kind is never the form's to change
+    optionalInt(ctx.input, 'accountType', { label: '账号类型', min: 0, max: 9 })
+    optionalInt(ctx.input, 'flag', { label: '账号类别', min: 0, max: 9 })
     ctx.db
       .prepare(
         'UPDATE users SET real_name = ?, sfzh = ?, idcard = ?, gender = COALESCE(?, gender) WHERE id = ?',
       )
-      .run(realName, sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
+      .run(realName.trim(), sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
     return ok(userRecord(findUserById(ctx.db, userId)!, true, ctx.services.media), { message: '保存成功' })
   },
 }

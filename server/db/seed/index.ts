@@ -1,3 +1,4 @@
+import { assessmentsSeed } from './assessments.ts'
 import { jobTreeSeed } from './jobTree.ts'
 import { regionsSeed } from './regions.ts'
 import { resumesSeed } from './resumes.ts'
@@ -14,4 +15,5 @@ export const seedModules: SeedModule[] = [
   usersSeed,
   videosSeed,
   resumesSeed,
+  assessmentsSeed,
 ]
