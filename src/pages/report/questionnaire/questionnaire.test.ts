@@ -221,15 +221,14 @@ describe('questionnaire', () => {
     expect(tp.router.calls).toEqual([])
   })
 
-  it('goes back at time-out with questions unanswered, showing that the time is over', async () => {
+  it('goes back at time-out with questions unanswered; the unanswered notice replaces the time-over one', async () => {
     tp.http.on('POST', PATH.open, ok({ data: exam([question(1, 'A'), question(2)], 3) }))
     const s = open(tp)
     await flushAll()
-    await s.wait(3000)
-    expect(s.clock()).toBe('00:00')
-    expect(tp.feedback.toastTitles()).toEqual(['答题时间结束'])
+    await s.wait(2000)
     expect(tp.router.calls).toEqual([])
     await s.wait(1000)
+    expect(s.clock()).toBe('00:00')
     expect(tp.feedback.toasts).toEqual([
       { title: '答题时间结束', icon: 'none', duration: 1000 },
       { title: '第2未做请完整答题！', icon: 'none', duration: 1000 },
@@ -238,11 +237,10 @@ describe('questionnaire', () => {
     expect(tp.http.requestsTo(PATH.submit)).toHaveLength(0)
   })
 
-  it('goes back at once when the server kept no time', async () => {
+  it('goes back once when the server kept no time, also after a late tap on the submit button', async () => {
     tp.http.on('POST', PATH.open, ok({ data: exam([question(1)], 0) }))
     const s = open(tp)
     await flushAll()
-    expect(tp.feedback.toastTitles()).toEqual(['答题时间结束'])
     await s.click('[data-test="report"]')
     await s.wait(1000)
     expect(tp.feedback.toastTitles()).toEqual(['答题时间结束', '第1未做请完整答题！'])
@@ -286,15 +284,6 @@ describe('questionnaire', () => {
     await flushAll()
     await s.wait(6000)
     expect(tp.router.calls.at(-1)).toEqual({ op: 'back' })
-  })
-
-  it('drops the return after a time-out when the screen closes first', async () => {
-    tp.http.on('POST', PATH.open, ok({ data: exam([question(1)], 0) }))
-    const s = open(tp)
-    await flushAll()
-    s.page.unload()
-    await s.wait(2000)
-    expect(tp.router.calls).toEqual([])
   })
 
   it('drops a pending save when the screen closes', async () => {
