@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loopbackLimits } from '../server/auth/limits.ts'
 import { clientEnvFor, prepareDataDir, startStack, type Stack } from '../server/stack.ts'
 import { readStartSettings, type StartSettings } from './settings.ts'
 import { banner } from './banner.ts'
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
     host: settings.host,
     appDir: settings.dev ? undefined : appDir,
     dev: true,
+    // every browser on this machine signs in from the same loopback address
+    limits: loopbackLimits,
     logger: settings.logs,
     onSmsCode: (mobile, code) => console.log(`[短信验证码] ${mobile}: ${code}`),
   })

@@ -1,9 +1,16 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { operationsByName, type OperationName } from '../src/common/api/operations.ts'
 import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
+import { resolveLimits, type Limits } from './auth/limits.ts'
 import { PasswordDecryptor } from './auth/passwords.ts'
 import { SmsService } from './auth/sms.ts'
+import { registerSignInLimits, type RequestLimits } from './auth/throttle.ts'
 import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
@@ -36,8 +43,6 @@ export interface ServerSecrets {
 export interface ServerOptions {
   db: Db
   secrets: ServerSecrets
-  /** the password accounts created through WeChat start with (six digits) */
-  initialPassword: string
   /** host:port/ prefix of stored bucket addresses */
   bucketHost?: string
   /** the bucket's objects, looked up when a published video names one (none by default) */
@@ -45,6 +50,8 @@ export interface ServerOptions {
   /** how long a new video stays under review before the review step decides it */
   reviewDelayMs?: number
   lifetimes?: Partial<Lifetimes>
+  /** the limits on guessing; `loopbackLimits` for a stack whose clients all share one address */
+  limits?: Partial<Limits>
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   /** false for silence (tests), true for structured logs */
@@ -60,6 +67,8 @@ export interface ServerOptions {
   now?: () => number
   /** the handler modules; all of them by default */
   modules?: HandlerModule[]
+  /** sees every route as it is added (the malformed-input sweep visits them all) */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -70,15 +79,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 2 * 1024 * 1024,
     // stopping the stack must not wait for a browser's open keep-alive or media connections
     forceCloseConnections: true,
+    // the router's own refusals (a badly encoded address, an over-long path parameter) answer in
+    // an envelope as well
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      void reply.code(400).send(fail('请求格式不正确', 400)),
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const now = options.now ?? Date.now
   const lifetimes = resolveLifetimes(options.lifetimes)
+  const limits = resolveLimits(options.limits)
   const devCodes = new Map<string, string>()
   const bucketHost = options.bucketHost ?? ''
   const media = (stored: string) => bucketAddress(stored, bucketHost)
   const services: Services = {
     tokens: new TokenService(options.db, options.secrets.jwtSecret, lifetimes, now, media),
     sms: new SmsService(options.db, options.secrets.smsSecret, lifetimes, now, {
+      limits,
       onSend: (mobile, code) => {
         app.log.info({ mobile }, 'SMS code issued')
         if (!options.dev) return
@@ -87,7 +103,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     }),
     passwords: new PasswordDecryptor(options.secrets.passwordPrivateKey),
-    initialPassword: options.initialPassword,
     bucketHost,
     bucketObjects: options.bucketObjects ?? { exists: () => false },
     reviews: createReviewStep(options.db, now, options.reviewDelayMs),
@@ -97,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   acceptEmptyJsonBodies(app)
+  const limitsOf = await registerSignInLimits(app, { db: options.db, limits, now })
   if (options.corsOrigins) registerCors(app, options.corsOrigins)
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -113,7 +129,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.route({
       method: endpoint.method,
       url: endpoint.path,
-      handler: (request, reply) => serve(endpoint, request, reply, handlers, services, options.db),
+      handler: (request, reply) =>
+        serve(endpoint, request, reply, handlers, { services, db: options.db, limits: limitsOf(request) }),
     })
   }
 
@@ -123,6 +140,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root: options.appDir, wildcard: false, index: ['index.html'] })
   }
   return app
+}
+
+/** What every request's handler context shares, besides the request itself. */
+interface Shared {
+  services: Services
+  db: Db
+  limits: RequestLimits
 }
 
 function collectHandlers(modules: HandlerModule[]): Map<OperationName, HandlerDef> {
@@ -173,9 +197,9 @@ async function serve(
   request: FastifyRequest,
   reply: FastifyReply,
   handlers: Map<OperationName, HandlerDef>,
-  services: Services,
-  db: Db,
+  shared: Shared,
 ): Promise<Envelope> {
+  const { services } = shared
   const parsed = parsedBody(request.body)
   const query = asFields(request.query) ?? {}
   if (!parsed) return reply.code(400).send(fail('请求格式不正确', 400))
@@ -191,7 +215,7 @@ async function serve(
     if (list && !entry.listBody) throw new ApiError('请求格式不正确：请求内容应为对象', 400, 400)
     const access = entry.access ?? (operationsByName[name].auth ? 'user' : 'public')
     const auth: AuthState = access === 'public' ? { status: 'none' } : await services.tokens.verify(bearer)
-    const ctx = contextFor(name, { body, list }, query, auth, request, services, db)
+    const ctx = contextFor(name, { body, list }, query, auth, request, shared)
     if (access === 'user') ctx.requireUser()
     // getJwt is the renewal itself: asking for another one in its answer would only repeat it
     if (ctx.user && name !== 'getJwt' && services.tokens.needsRenewal(ctx.user)) {
@@ -215,8 +239,7 @@ function contextFor(
   query: Fields,
   auth: AuthState,
   request: FastifyRequest,
-  services: Services,
-  db: Db,
+  { services, db, limits }: Shared,
 ): HandlerContext {
   const user = auth.status === 'valid' ? auth.user : null
   const requireUser = () => {
@@ -241,6 +264,7 @@ function contextFor(
     },
     db,
     services,
+    limits,
     log: request.log,
     headers: request.headers,
   }

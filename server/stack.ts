@@ -1,7 +1,9 @@
 import { createServer } from 'node:net'
 import type { FastifyInstance } from 'fastify'
+import { dropSharedPasswords } from './accounts/sharedPassword.ts'
 import { buildServer } from './app.ts'
 import type { Lifetimes } from './auth/lifetimes.ts'
+import type { Limits } from './auth/limits.ts'
 import { hashPassword } from './auth/passwords.ts'
 import { buildBucketServer } from './bucket/server.ts'
 import { encodePolicy, signPolicy } from './bucket/policy.ts'
@@ -35,6 +37,7 @@ export async function prepareDataDir(dir: string): Promise<DataDirSettings> {
       },
       seedModules,
     )
+    await dropSharedPasswords(db, settings.initialPassword)
   } finally {
     db.close()
   }
@@ -97,6 +100,8 @@ export interface StackOptions {
   lifetimes?: Partial<Lifetimes>
   /** how long a newly published video stays under review (default 15 s) */
   reviewDelayMs?: number
+  /** the limits on guessing (`loopbackLimits` when every client shares the loopback address) */
+  limits?: Partial<Limits>
   /** structured logs to stdout (default off) */
   logger?: boolean
   /** development mode: called with every SMS code sent */
@@ -134,11 +139,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     api = await buildServer({
       db,
       secrets: settings,
-      initialPassword: settings.initialPassword,
       bucketHost: `${host}:${bucketPort}`,
       bucketObjects: objects,
       reviewDelayMs: options.reviewDelayMs,
       lifetimes: options.lifetimes,
+      limits: options.limits,
       dev: options.dev,
       onSmsCode: options.onSmsCode,
       logger: options.logger,

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { loopbackLimits } from '../../server/auth/limits.ts'
 import { clientEnvFor, pickFreePort, prepareDataDir, startStack } from '../../server/stack.ts'
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.ts'
 
@@ -51,7 +52,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
   }
 
-  const stack = await startStack({ dataDir, apiPort, bucketPort, appDir, dev: true })
+  // the journeys sign in dozens of times from one loopback address; the limits per account and
+  // per number still hold
+  const stack = await startStack({ dataDir, apiPort, bucketPort, appDir, dev: true, limits: loopbackLimits })
   project.provide('appUrl', stack.appUrl)
   project.provide('apiBase', stack.apiBase)
   project.provide('chromePath', chromePath)

@@ -43,7 +43,8 @@ export function findUserByOpenId(db: Db, openId: string): UserRow | undefined {
 
 export interface NewUser {
   mobile: string
-  passwordHash: string
+  /** null: no password yet (the user sets one with an SMS code) */
+  passwordHash: string | null
   realName?: string
   avatarUrl?: string
   gender?: number | null

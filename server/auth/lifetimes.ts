@@ -2,8 +2,10 @@
 export interface Lifetimes {
   /** a user token (JWT) */
   userToken: number
-  /** a login token id; every exchange for a user token extends it again */
+  /** a login token id left unexchanged; every exchange extends it again, never past `session` */
   loginToken: number
+  /** the longest a sign-in lasts, counted from the sign-in itself; no renewal extends it */
+  session: number
   /** answers carry the renewal headers once a user token has less than this left */
   renewWindow: number
   /** an SMS code */
@@ -20,6 +22,7 @@ const DAY = 24 * 60 * MINUTE
 export const defaultLifetimes: Lifetimes = {
   userToken: 7 * DAY,
   loginToken: 30 * DAY,
+  session: 30 * DAY,
   renewWindow: DAY,
   smsCode: 5 * MINUTE,
   smsResend: MINUTE,

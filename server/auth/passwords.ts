@@ -21,20 +21,47 @@ export async function hashPassword(password: string): Promise<string> {
   )
 }
 
+/** The key derivation, an object property so tests can watch how often it runs. */
+export const hashing = { derive: scryptAsync }
+
+interface StoredHash {
+  N: number
+  r: number
+  p: number
+  salt: Buffer
+  hash: Buffer
+}
+
+function parseHash(stored: string | null): StoredHash | undefined {
+  const [scheme, n, r, p, salt, hash] = (stored ?? '').split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return undefined
+  return {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    salt: Buffer.from(salt, 'base64url'),
+    hash: Buffer.from(hash, 'base64url'),
+  }
+}
+
+let decoy: Promise<StoredHash> | undefined
+
+/** The hash of a password nobody knows, checked when there is no account or no password. */
+function decoyHash(): Promise<StoredHash> {
+  decoy ??= hashPassword(randomBytes(16).toString('base64url')).then((stored) => parseHash(stored)!)
+  return decoy
+}
+
+/**
+ * Checks a password against a stored hash. Without a usable hash (an unknown account, an account
+ * without a password) it still derives a key the same way, so the answer takes as long as a
+ * wrong password for a real account and the time tells nobody which accounts exist.
+ */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false
-  const [scheme, n, r, p, salt, hash] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'base64url')
-  const key = await scryptAsync(
-    password,
-    Buffer.from(salt, 'base64url'),
-    Number(n),
-    Number(r),
-    Number(p),
-    expected.length,
-  )
-  return timingSafeEqual(key, expected)
+  const parsed = parseHash(stored)
+  const target = parsed ?? (await decoyHash())
+  const key = await hashing.derive(password, target.salt, target.N, target.r, target.p, target.hash.length)
+  return parsed !== undefined && timingSafeEqual(key, target.hash)
 }
 
 /**

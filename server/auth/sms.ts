@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
 import type { Lifetimes } from './lifetimes.ts'
+import { dayNumber, defaultLimits, throttled, type Limits } from './limits.ts'
 
 interface CodeRow {
   code_hash: string
@@ -9,16 +10,22 @@ interface CodeRow {
   expires_at: number
   attempts: number
   used: number
+  day: number
+  sent_today: number
+  wrong_today: number
 }
 
 export interface SmsOptions {
   /** called with every code sent (development: printed and kept for the development route) */
   onSend?: (mobile: string, code: string) => void
+  /** the daily caps per number */
+  limits?: Pick<Limits, 'smsCodesPerNumberPerDay' | 'wrongCodesPerNumberPerDay'>
 }
 
 /**
- * SMS codes: six random digits, kept only as a keyed hash with an expiry, a resend interval
- * and a limit on wrong entries. Nothing is really sent: `onSend` decides who sees the code.
+ * SMS codes: six random digits, kept only as a keyed hash with an expiry, a resend interval,
+ * a limit on wrong entries per code, and daily caps per number on codes sent and wrong entries
+ * (so new codes do not buy new guesses). Nothing is really sent: `onSend` decides who sees it.
  */
 export class SmsService {
   constructor(
@@ -36,36 +43,73 @@ export class SmsService {
       const seconds = Math.ceil((this.lifetimes.smsResend - (now - last.sent_at)) / 1000)
       throw new ApiError(`验证码发送过于频繁，请${seconds}秒后再试`)
     }
+    const today = this.today(last)
+    if (today.sent >= this.limits.smsCodesPerNumberPerDay) {
+      throw throttled('该手机号今日获取验证码次数已达上限，请明天再试')
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.db
       .prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)
+        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today)
+         VALUES (@mobile, @hash, @now, @expires, 0, 0, @day, @sent, @wrong)
          ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, attempts = 0, used = 0`,
+           expires_at = excluded.expires_at, attempts = 0, used = 0, day = excluded.day,
+           sent_today = excluded.sent_today, wrong_today = excluded.wrong_today`,
       )
-      .run(mobile, this.hash(mobile, code), now, now + this.lifetimes.smsCode)
+      .run({
+        mobile,
+        hash: this.hash(mobile, code),
+        now,
+        expires: now + this.lifetimes.smsCode,
+        day: today.day,
+        sent: today.sent + 1,
+        wrong: today.wrong,
+      })
     this.options.onSend?.(mobile, code)
   }
 
-  /** Checks a typed code and uses it up; a wrong entry counts against the limit. */
+  /** Checks a typed code and uses it up; a wrong entry counts against the limits. */
   verify(mobile: string, code: string): void {
     const row = this.find(mobile)
     if (!row || row.used) throw new ApiError('请先获取验证码')
+    const today = this.today(row)
+    if (today.wrong >= this.limits.wrongCodesPerNumberPerDay) {
+      throw throttled('今日验证码错误次数过多，请明天再试')
+    }
     if (row.expires_at <= this.now()) throw new ApiError('验证码已过期，请重新获取')
     if (row.attempts >= this.lifetimes.smsAttempts) throw new ApiError('验证码错误次数过多，请重新获取')
     const expected = Buffer.from(row.code_hash, 'hex')
     const given = Buffer.from(this.hash(mobile, code), 'hex')
     if (!timingSafeEqual(expected, given)) {
-      this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile)
+      this.db
+        .prepare(
+          'UPDATE sms_codes SET attempts = attempts + 1, day = ?, sent_today = ?, wrong_today = ? WHERE mobile = ?',
+        )
+        .run(today.day, today.sent, today.wrong + 1, mobile)
       const left = this.lifetimes.smsAttempts - row.attempts - 1
       throw new ApiError(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
   }
 
+  /** The counts of the current day: those of the row, or none when they belong to an earlier day. */
+  private today(row: CodeRow | undefined): { day: number; sent: number; wrong: number } {
+    const day = dayNumber(this.now())
+    return row && row.day === day
+      ? { day, sent: row.sent_today, wrong: row.wrong_today }
+      : { day, sent: 0, wrong: 0 }
+  }
+
+  private get limits() {
+    return this.options.limits ?? defaultLimits
+  }
+
   private find(mobile: string): CodeRow | undefined {
     return this.db
-      .prepare('SELECT code_hash, sent_at, expires_at, attempts, used FROM sms_codes WHERE mobile = ?')
+      .prepare(
+        `SELECT code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today
+           FROM sms_codes WHERE mobile = ?`,
+      )
       .get(mobile) as CodeRow | undefined
   }
 

@@ -11,7 +11,7 @@ let t: TestServer
 
 beforeEach(async () => {
   t = await createTestServer({
-    lifetimes: { userToken: 2 * HOUR, renewWindow: HOUR / 2, loginToken: 24 * HOUR },
+    lifetimes: { userToken: 2 * HOUR, renewWindow: HOUR / 2, loginToken: 24 * HOUR, session: 72 * HOUR },
   })
   await t.addUser({ id: 101, mobile: MOBILE, password: PASSWORD, realName: '测试甲' })
 })
@@ -145,5 +145,40 @@ describe('renewal', () => {
     t.clock.advance(24 * HOUR + 1)
     const expired = await t.call({ method: 'GET', url: `/auth/authority/open/vxUserJwt?jtiToken=${jti}` })
     expect(expired.body).toMatchObject({ code: 10089, success: false })
+  })
+
+  it('ends a sign-in at its absolute lifetime, however often the token is renewed', async () => {
+    const signedInAt = t.clock.now
+    const end = signedInAt + 72 * HOUR
+    let { jwt } = await t.signIn(MOBILE, PASSWORD)
+    const { jti } = JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString())
+    // the app renews whenever an answer asks for it, every 1 h 45 min of use
+    while (t.clock.now + 105 * 60_000 < end) {
+      t.clock.advance(105 * 60_000)
+      const answer = await t.call({ method: 'GET', url: INFO, headers: bearer(jwt) })
+      expect(answer.body.success).toBe(true)
+      if (answer.headers.refreshtoken) {
+        const renewal = await t.call({ method: 'GET', url: `/auth/authority/open/vxUserJwt?jtiToken=${jti}` })
+        jwt = renewal.body.jwt!
+      }
+    }
+    const exp = JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()).exp * 1000
+    expect(exp).toBe(end)
+    // in the last stretch a renewal could not give a longer token, so none is asked for
+    t.clock.now = end - HOUR / 4
+    const last = await t.call({ method: 'GET', url: INFO, headers: bearer(jwt) })
+    expect(last.body.success).toBe(true)
+    expect(last.headers.refreshtoken).toBeUndefined()
+
+    t.clock.now = end
+    expect((await t.call({ method: 'GET', url: INFO, headers: bearer(jwt) })).body).toMatchObject({
+      code: 10089,
+      success: false,
+    })
+    const renewal = await t.call({ method: 'GET', url: `/auth/authority/open/vxUserJwt?jtiToken=${jti}` })
+    expect(renewal.body).toMatchObject({ code: 10089, success: false })
+    // a new sign-in starts a new lifetime
+    const fresh = await t.signIn(MOBILE, PASSWORD)
+    expect((await t.call({ method: 'GET', url: INFO, headers: bearer(fresh.jwt) })).body.success).toBe(true)
   })
 })

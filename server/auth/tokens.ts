@@ -20,6 +20,8 @@ export interface AuthUser {
   jti: string
   claims: UserClaims
   expiresAt: number
+  /** when the sign-in behind the token ends, whatever renewals follow */
+  sessionEndsAt: number
 }
 
 export type AuthState =
@@ -32,6 +34,7 @@ export type AuthState =
 interface LoginTokenRow {
   id: string
   user_id: number
+  created_at: number
   expires_at: number
   revoked_at: number | null
 }
@@ -72,7 +75,8 @@ export class TokenService {
 
   /**
    * Exchanges a login token id for a signed user token carrying the account's current claims.
-   * Answers the state of the id when it cannot be exchanged.
+   * Renewals exchange the same id again: the sign-in's end stays where the sign-in put it, and no
+   * token outlives it. Answers the state of the id when it cannot be exchanged.
    */
   async exchange(
     loginTokenId: string,
@@ -81,10 +85,11 @@ export class TokenService {
     const now = this.now()
     if (!row) return { status: 'unknown' }
     if (row.revoked_at !== null) return { status: 'revoked' }
-    if (row.expires_at <= now) return { status: 'expired' }
+    const sessionEnd = this.sessionEndOf(row)
+    if (row.expires_at <= now || sessionEnd <= now) return { status: 'expired' }
     this.db
       .prepare('UPDATE login_tokens SET expires_at = ? WHERE id = ?')
-      .run(now + this.lifetimes.loginToken, row.id)
+      .run(Math.min(now + this.lifetimes.loginToken, sessionEnd), row.id)
     const claims = this.claimsOf(row.user_id)
     if (!claims) return { status: 'unknown' }
     const jwt = await new SignJWT({ ...claims })
@@ -92,7 +97,7 @@ export class TokenService {
       .setSubject(String(row.user_id))
       .setJti(row.id)
       .setIssuedAt(Math.floor(now / 1000))
-      .setExpirationTime(Math.floor((now + this.lifetimes.userToken) / 1000))
+      .setExpirationTime(Math.floor(Math.min(now + this.lifetimes.userToken, sessionEnd) / 1000))
       .sign(this.key)
     return { jwt }
   }
@@ -116,14 +121,21 @@ export class TokenService {
     const row = jti ? this.findLoginToken(jti) : undefined
     if (!row || row.user_id !== userId) return { status: 'forged' }
     if (row.revoked_at !== null) return { status: 'revoked' }
-    if (row.expires_at <= this.now()) return { status: 'expired' }
+    const sessionEndsAt = this.sessionEndOf(row)
+    if (row.expires_at <= this.now() || sessionEndsAt <= this.now()) return { status: 'expired' }
     const expiresAt = Number(payload.exp) * 1000
-    return { status: 'valid', user: { userId, jti, claims: payload as unknown as UserClaims, expiresAt } }
+    const claims = payload as unknown as UserClaims
+    return { status: 'valid', user: { userId, jti, claims, expiresAt, sessionEndsAt } }
   }
 
-  /** True when the token should be renewed by the client soon. */
+  /**
+   * True when the token should be renewed by the client soon, and a renewal would give a token
+   * that lives longer (not in the sign-in's last stretch, where the token already ends with it).
+   */
   needsRenewal(user: AuthUser): boolean {
-    return user.expiresAt - this.now() < this.lifetimes.renewWindow
+    // token expiries are whole seconds
+    const lastExpiry = Math.floor(user.sessionEndsAt / 1000) * 1000
+    return user.expiresAt - this.now() < this.lifetimes.renewWindow && user.expiresAt < lastExpiry
   }
 
   /** Ends every sign-in of a user (after a password change). */
@@ -135,8 +147,12 @@ export class TokenService {
 
   private findLoginToken(id: string): LoginTokenRow | undefined {
     return this.db
-      .prepare('SELECT id, user_id, expires_at, revoked_at FROM login_tokens WHERE id = ?')
+      .prepare('SELECT id, user_id, created_at, expires_at, revoked_at FROM login_tokens WHERE id = ?')
       .get(id) as LoginTokenRow | undefined
+  }
+
+  private sessionEndOf(row: LoginTokenRow): number {
+    return row.created_at + this.lifetimes.session
   }
 
   private claimsOf(userId: number): UserClaims | undefined {

@@ -1,4 +1,7 @@
 import { ApiError } from '../envelope.ts'
+import { characterProblem, withoutHiddenCharacters, type Chars } from './characters.ts'
+
+export type { Chars }
 
 /** Request fields as they arrive: JSON values, or texts (and text lists) from the query string. */
 export type Fields = Record<string, unknown>
@@ -24,6 +27,16 @@ export interface TextRule {
   max?: number
   pattern?: RegExp
   patternMessage?: string
+  /** which characters the text may hold: one visible line by default (see `Chars`) */
+  chars?: Chars
+}
+
+/** Refuses a text with hidden characters, or with line breaks where one line is asked for. */
+export function checkCharacters(text: string, label: string, chars: Chars = 'line'): string {
+  const problem = characterProblem(text, chars)
+  if (problem === 'lineBreak') throw new ApiError(`${label}不能包含换行`)
+  if (problem === 'hidden') throw new ApiError(`${label}不能包含控制字符或不可见字符`)
+  return text
 }
 
 export function optionalText(fields: Fields, name: string, rule: TextRule): string | undefined {
@@ -39,7 +52,7 @@ export function optionalText(fields: Fields, name: string, rule: TextRule): stri
   }
   if (rule.pattern && !rule.pattern.test(text))
     throw new ApiError(rule.patternMessage ?? `${rule.label}格式不正确`)
-  return text
+  return checkCharacters(text, rule.label, rule.chars)
 }
 
 export function requireText(fields: Fields, name: string, rule: TextRule): string {
@@ -53,6 +66,15 @@ export function textOrEmpty(fields: Fields, name: string, rule: TextRule): strin
   const value = single(fields, name)
   if (value === '') return ''
   return optionalText(fields, name, rule)
+}
+
+/**
+ * A text the user did not type but another service handed out (a WeChat nickname): its hidden
+ * characters are dropped instead of refused, so they cannot block a sign-in.
+ */
+export function takenText(fields: Fields, name: string, rule: TextRule): string | undefined {
+  const text = textOrEmpty(fields, name, { ...rule, chars: 'any' })
+  return text === undefined ? undefined : withoutHiddenCharacters(text).trim()
 }
 
 export interface IntRule {

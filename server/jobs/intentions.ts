@@ -1,4 +1,5 @@
 import { ApiError } from '../envelope.ts'
+import { checkCharacters } from '../http/validate.ts'
 import type { Db } from '../db/database.ts'
 import { leafPath } from './tree.ts'
 
@@ -11,6 +12,9 @@ export interface IntentionEntry {
   cityNameList: unknown[]
   industryList: unknown[]
   salary: string
+  /** the job expectation editor's flags */
+  edit?: boolean
+  save?: boolean
   [field: string]: unknown
 }
 
@@ -40,14 +44,16 @@ function textList(value: unknown, max: number, label: string): unknown[] {
       (typeof item === 'string' && [...item].length <= 64) ||
       (typeof item === 'number' && Number.isFinite(item))
     if (!ok) throw new ApiError(`${label}格式不正确`)
+    if (typeof item === 'string') checkCharacters(item, label)
   }
   return value
 }
 
 /**
  * The intention entries sent with the full form, one per chosen id and in the same order. An
- * entry is kept as sent (the app sends stored entries back unchanged) once its shape is sound and
- * its position is the chosen one.
+ * entry keeps its known fields as sent (the app sends stored entries back unchanged) once their
+ * shape is sound and its position is the chosen one; any other field is dropped, since entries
+ * are stored and shown to other users.
  */
 export function checkedEntries(value: unknown, ids: readonly number[]): IntentionEntry[] {
   if (!Array.isArray(value) || value.length !== ids.length) throw new ApiError('求职意向与意向职位不符')
@@ -59,14 +65,17 @@ export function checkedEntries(value: unknown, ids: readonly number[]): Intentio
       throw new ApiError('求职意向与意向职位不符')
     const salary = entry.salary ?? ''
     if (typeof salary !== 'string' || salary.length > 20) throw new ApiError('薪资格式不正确')
+    checkCharacters(salary, '薪资')
     return {
-      ...entry,
       jobIdList,
       jobNameList: textList(entry.jobNameList, 4, '职位名称'),
       cityIdList: textList(entry.cityIdList, 2, '城市'),
       cityNameList: textList(entry.cityNameList, 2, '城市名称'),
       industryList: textList(entry.industryList, 3, '行业'),
       salary,
+      // the job expectation editor's two flags
+      ...(typeof entry.edit === 'boolean' && { edit: entry.edit }),
+      ...(typeof entry.save === 'boolean' && { save: entry.save }),
     }
   })
 }

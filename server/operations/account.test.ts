@@ -136,21 +136,54 @@ describe('WeChat sign-in and phone linking', () => {
     expect(exchange.body.jwt).toEqual(expect.any(String))
   })
 
-  it('creates an account with the initial password for a new phone number', async () => {
+  it('creates an account without a password for a new phone number and signs it in by the answer', async () => {
     const mobile = '13900000309'
-    const code = await t.smsCode(mobile)
-    const linked = await linkWechat(mobile, code)
-    expect(linked.body.success).toBe(true)
-    const row = t.db
-      .prepare('SELECT real_name, avatar_url, wx_app_openid FROM users WHERE mobile = ?')
-      .get(mobile)
-    expect(row).toEqual({ real_name: '小测', avatar_url: 'wx.example/a.png', wx_app_openid: wechat.openId })
-    const login = await t.call({
-      method: 'POST',
-      url: LOGIN,
-      payload: { username: mobile, password: '246810', site: 'u' },
+    const linked = await linkWechat(mobile, await t.smsCode(mobile))
+    expect(linked.body).toMatchObject({
+      success: true,
+      token: expect.any(String),
+      data: { code: 10000, success: true, token: expect.any(String) },
     })
-    expect(login.body.success).toBe(true)
+    const exchange = await t.call({
+      method: 'GET',
+      url: `/auth/authority/open/vxUserJwt?jtiToken=${linked.body.data.token}`,
+    })
+    expect(JSON.parse(Buffer.from(exchange.body.jwt!.split('.')[1], 'base64url').toString())).toMatchObject({
+      mobile,
+    })
+    const row = t.db
+      .prepare('SELECT real_name, avatar_url, wx_app_openid, password_hash FROM users WHERE mobile = ?')
+      .get(mobile)
+    expect(row).toEqual({
+      real_name: '小测',
+      avatar_url: 'wx.example/a.png',
+      wx_app_openid: wechat.openId,
+      password_hash: null,
+    })
+  })
+
+  it('refuses every password for a WeChat-created account until its user sets one by SMS code', async () => {
+    const mobile = '13900000310'
+    await linkWechat(mobile, await t.smsCode(mobile))
+    const signIn = (password: string) =>
+      t.call({ method: 'POST', url: LOGIN, payload: { username: mobile, password, site: 'u' } })
+    for (const guess of ['246810', '000000', '123456']) {
+      expect((await signIn(guess)).body).toMatchObject({ success: false, message: '账号或密码错误' })
+    }
+    t.clock.advance(60_000)
+    const change = await t.call({
+      method: 'POST',
+      url: UPDATE,
+      payload: {
+        code: await t.smsCode(mobile),
+        mobile,
+        password: t.encrypt('my-own-310'),
+        site: 'u',
+        type: 1,
+      },
+    })
+    expect(change.body.success).toBe(true)
+    expect((await signIn('my-own-310')).body).toMatchObject({ success: true, token: expect.any(String) })
   })
 
   it('links nothing when the SMS code is wrong', async () => {

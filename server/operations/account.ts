@@ -1,3 +1,4 @@
+import { accountKey } from '../auth/accountLock.ts'
 import { checkNewPassword, hashPassword } from '../auth/passwords.ts'
 import {
   findUserById,
@@ -16,6 +17,7 @@ import {
   requirePhone,
   requireSmsCode,
   requireText,
+  takenText,
   textOrEmpty,
 } from '../http/validate.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
@@ -32,8 +34,9 @@ async function changePassword(ctx: HandlerContext) {
   if (!user) throw new ApiError('该手机号未注册')
   ctx.services.sms.verify(mobile, code)
   setPassword(ctx.db, user.id, await hashPassword(password))
-  // Whoever held the old password is signed out everywhere.
+  // Whoever held the old password is signed out everywhere; a lock from guesses at it ends.
   ctx.services.tokens.revokeAll(user.id)
+  ctx.limits.unlock(accountKey(user, mobile))
   return ok(null, { message: '修改成功' })
 }
 
@@ -43,7 +46,7 @@ function changeWechatBinding(ctx: HandlerContext) {
   ctx.requireSelf(userId)
   const openId = textOrEmpty(ctx.input, 'wxAppOpenid', { label: '微信标识', max: 128 }) ?? ''
   const unionId = textOrEmpty(ctx.input, 'unionid', { label: '微信unionId', max: 128 }) ?? ''
-  const nickName = textOrEmpty(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? ''
+  const nickName = takenText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? ''
   const user = findUserById(ctx.db, userId)
   if (!user) throw new ApiError('用户不存在')
   if (openId === '') {
@@ -94,6 +97,7 @@ export const account: HandlerModule = {
   getReportInfo: findSingle,
   reportPersonalInfor: findSingle,
 
+  /** The report's basic information: name, sex and the ID number, kept for the caller alone. */
   resolveBasicInfo(ctx) {
     const userId = requireInt(ctx.input, 'userId', USER_ID)
     ctx.requireSelf(userId)
@@ -104,11 +108,14 @@ export const account: HandlerModule = {
       patternMessage: '请输入正确的身份证号',
     })
     const gender = optionalInt(ctx.input, 'gender', { label: '性别', min: 0, max: 1 })
+    // sent back as the record had them; the account's kind is never the form's to change
+    optionalInt(ctx.input, 'accountType', { label: '账号类型', min: 0, max: 9 })
+    optionalInt(ctx.input, 'flag', { label: '账号类别', min: 0, max: 9 })
     ctx.db
       .prepare(
         'UPDATE users SET real_name = ?, sfzh = ?, idcard = ?, gender = COALESCE(?, gender) WHERE id = ?',
       )
-      .run(realName, sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
+      .run(realName.trim(), sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
     return ok(userRecord(findUserById(ctx.db, userId)!, true, ctx.services.media), { message: '保存成功' })
   },
 }

@@ -133,6 +133,15 @@ describe('addOrEditPersonalInfor', () => {
     expect(ts.db.prepare('SELECT COUNT(*) AS n FROM resumes').get()).toEqual({ n: 0 })
   })
 
+  it('keeps the line breaks of the strengths and main courses, and refuses one in the name', async () => {
+    expect((await savePersonal({ strength: '踏实\n肯学', major: '电路\n信号' })).body.success).toBe(true)
+    expect(await resume()).toMatchObject({ strength: '踏实\n肯学', major: '电路\n信号' })
+    expect((await savePersonal({ name: '林\n晓雨' })).body).toMatchObject({
+      success: false,
+      message: '姓名不能包含换行',
+    })
+  })
+
   it('passes an e-mail without an at sign that has a dot and a two-letter ending', async () => {
     expect((await savePersonal({ email: 'linxiaoyu.cn' })).body.success).toBe(true)
   })
@@ -226,6 +235,19 @@ describe('addOrEditEdu and addOrEditWork', () => {
     expect(res.body).toMatchObject({ success: false, message })
     const current = await resume()
     expect([...current.resumeEduExList, ...current.resumeWorkExList]).toEqual([])
+  })
+
+  it('keeps the line breaks of the work content and achievements', async () => {
+    const resumeId = await savedResumeId()
+    await call(
+      'addOrEditWork',
+      work({ resumeId, workContent: '开发\n测试', workPerfromance: '上线\n提速' }),
+      asOwner(),
+    )
+    expect((await resume()).resumeWorkExList[0]).toMatchObject({
+      workContent: '开发\n测试',
+      workPerfromance: '上线\n提速',
+    })
   })
 
   it('lets an education end in the future and a work entry go without department, job title or achievements', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hashing } from '../auth/passwords.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 
 const MINUTE = 60_000
@@ -108,6 +109,27 @@ describe('sign-in', () => {
     expect(answer.body.success).toBe(success)
     if (!success) expect(answer.body.message).toBe('账号或密码错误')
   })
+
+  it.each([
+    ['a wrong password of a known account', MOBILE],
+    ['an unknown account', '13900000999'],
+    ['an account without a password', '13900000203'],
+  ])(
+    'spends one full-cost key derivation on %s, so timing tells no account apart',
+    async (_case, username) => {
+      await t.addUser({ id: 203, mobile: '13900000203' })
+      const derive = vi.spyOn(hashing, 'derive')
+      const answer = await t.call({
+        method: 'POST',
+        url: LOGIN,
+        payload: { username, password: 'guess-123' },
+      })
+      expect(answer.body).toMatchObject({ success: false, message: '账号或密码错误' })
+      expect(derive).toHaveBeenCalledTimes(1)
+      const [password, salt, N, r, p, keyLength] = derive.mock.calls[0]
+      expect([password, salt.length, N, r, p, keyLength]).toEqual(['guess-123', 16, 16384, 8, 1, 32])
+    },
+  )
 
   it('gives an unknown account the same answer as a wrong password', async () => {
     const answer = await t.call({

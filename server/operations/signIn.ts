@@ -1,3 +1,4 @@
+import { accountKey } from '../auth/accountLock.ts'
 import { hashPassword, verifyPassword, checkNewPassword } from '../auth/passwords.ts'
 import {
   createUser,
@@ -9,7 +10,14 @@ import {
 import { accountRecord } from '../accounts/records.ts'
 import { requireTrustedWechat } from '../accounts/wechatTrust.ts'
 import { ApiError, LOGIN_EXPIRED_CODE, ok } from '../envelope.ts'
-import { optionalInt, optionalText, requirePhone, requireSmsCode, requireText } from '../http/validate.ts'
+import {
+  optionalInt,
+  optionalText,
+  requirePhone,
+  requireSmsCode,
+  requireText,
+  takenText,
+} from '../http/validate.ts'
 import type { HandlerModule } from './types.ts'
 
 /** Addresses are stored without their scheme; the screens put one in front. */
@@ -26,9 +34,9 @@ const OPEN_ID = { label: '微信标识', max: 128 }
 export const signIn: HandlerModule = {
   getPhoneCode: {
     access: 'optional',
-    handle(ctx) {
+    async handle(ctx) {
       const mobile = requirePhone(ctx.input)
-      ctx.services.sms.send(mobile)
+      await ctx.limits.smsCode(() => ctx.services.sms.send(mobile))
       return ok(null, { message: '短信发送成功' })
     },
   },
@@ -53,12 +61,17 @@ export const signIn: HandlerModule = {
 
   async login(ctx) {
     const username = requireText(ctx.input, 'username', USERNAME)
-    const password = requireText(ctx.input, 'password', { label: '密码', max: 512 })
+    const password = requireText(ctx.input, 'password', { label: '密码', max: 512, chars: 'any' })
     optionalInt(ctx.input, 'type', { label: '登录类型', min: 0, max: 9 })
     optionalText(ctx.input, 'site', SITE)
     const user = findUserByUsername(ctx.db, username)
-    // The same answer for an unknown account and a wrong password.
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw new ApiError('账号或密码错误')
+    // The same answer, after the same hashing work and under the same lock, for an unknown
+    // account, an account without a password (created through WeChat) and a wrong password.
+    const matches = await ctx.limits.passwordSignIn(accountKey(user, username), async () => {
+      const right = await verifyPassword(password, user?.password_hash ?? null)
+      return right && user !== undefined
+    })
+    if (!user || !matches) throw new ApiError('账号或密码错误')
     return ok(null, { message: '登录成功', token: ctx.services.tokens.issueLoginToken(user.id) })
   },
 
@@ -106,7 +119,7 @@ export const signIn: HandlerModule = {
       requireTrustedWechat(ctx.db, ctx.services.dev, openId)
       const identity = {
         unionId: optionalText(ctx.input, 'unionId', { label: '微信unionId', max: 128 }) ?? '',
-        nickName: optionalText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? '',
+        nickName: takenText(ctx.input, 'nickName', { label: '微信昵称', max: 64 }) ?? '',
         avatarUrl:
           optionalText(ctx.input, 'headimgurl', { label: '微信头像', max: 1024 }) ??
           optionalText(ctx.input, 'avatarUrl', { label: '微信头像', max: 1024 }) ??
@@ -116,7 +129,6 @@ export const signIn: HandlerModule = {
       const linked = findUserByOpenId(ctx.db, openId)
       if (linked && linked.mobile !== mobile) throw new ApiError('该微信已绑定其他手机号')
       ctx.services.sms.verify(mobile, code)
-      const passwordHash = await hashPassword(ctx.services.initialPassword)
       const user = ctx.db.transaction(() => {
         const existing = findUserByMobile(ctx.db, mobile)
         if (existing?.wx_app_openid && existing.wx_app_openid !== openId) {
@@ -124,9 +136,11 @@ export const signIn: HandlerModule = {
         }
         const account =
           existing ??
+          // no password of its own yet: the user sets one through the password change, and
+          // nobody can sign in to it with a password that every build of the app carries
           createUser(ctx.db, {
             mobile,
-            passwordHash,
+            passwordHash: null,
             realName: identity.nickName || undefined,
             avatarUrl: withoutScheme(identity.avatarUrl),
             gender: identity.gender === 1 ? 1 : identity.gender === 2 ? 0 : null,

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { OperationName } from '../../src/common/api/operations.ts'
 import type { PasswordDecryptor } from '../auth/passwords.ts'
 import type { SmsService } from '../auth/sms.ts'
+import type { RequestLimits } from '../auth/throttle.ts'
 import type { AuthState, AuthUser, TokenService } from '../auth/tokens.ts'
 import type { Db } from '../db/database.ts'
 import type { Envelope } from '../envelope.ts'
@@ -16,8 +17,6 @@ export interface Services {
   tokens: TokenService
   sms: SmsService
   passwords: PasswordDecryptor
-  /** the password accounts created through WeChat start with */
-  initialPassword: string
   /** address prefix of the bucket's objects as stored (host:port/, no scheme) */
   bucketHost: string
   /** the bucket's objects (a published video must name one) */
@@ -50,6 +49,8 @@ export interface HandlerContext {
   requireSelf(userId: unknown): AuthUser
   db: Db
   services: Services
+  /** the limits on guessing (password sign-ins, SMS codes) for this request's client */
+  limits: RequestLimits
   log: FastifyBaseLogger
   headers: IncomingHttpHeaders
 }

@@ -188,7 +188,6 @@ function toStar(ctx: HandlerContext) {
   if (taken) throw new ApiError('您已评价过该视频')
   // the shown name and the expert mark come from the account, not from what the phone claims
   const sentName = optionalText(ctx.input, 'realname', { label: '昵称', max: 64 }) ?? ''
-  const sentAvatar = optionalText(ctx.input, 'avatarUrl', { label: '头像', max: 512 }) ?? ''
   ctx.db
     .prepare(
       `INSERT INTO video_evaluations
@@ -199,7 +198,8 @@ function toStar(ctx: HandlerContext) {
       video.id,
       viewer,
       user.real_name || user.wx_nick_name || sentName,
-      user.avatar_url || sentAvatar,
+      // an account without an avatar shows none, whatever address the phone sent
+      user.avatar_url,
       comments,
       grade,
       JSON.stringify(skills),

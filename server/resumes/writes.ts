@@ -68,8 +68,8 @@ export function savePersonalInfo(
     jobProperty: choiceOrEmpty(fields, 'jobProperty', '求职性质', JOB_PROPERTIES),
     jobStatus: choiceOrEmpty(fields, 'jobStatus', '求职状态', JOB_STATUSES),
     isOpen: flag(fields, 'isOpen', '简历附件', 0),
-    major: textUpTo(fields, 'major', { label: '主修课程', max: LIMITS.major }),
-    strength: textUpTo(fields, 'strength', { label: '个人优势', max: LIMITS.strength }),
+    major: textUpTo(fields, 'major', { label: '主修课程', max: LIMITS.major, chars: 'lines' }),
+    strength: textUpTo(fields, 'strength', { label: '个人优势', max: LIMITS.strength, chars: 'lines' }),
     at: new Date(now).toISOString(),
   }
   if (resumeId !== undefined) {
@@ -166,8 +166,16 @@ export function saveWork(db: Db, userId: number, fields: Fields, now: number): n
     jobType: textUpTo(fields, 'jobType', { label: '职位类型', max: LIMITS.jobType }),
     start: requireDate(fields, 'startWorkTime', { label: '开始时间', notAfterToday: true, now }),
     end: requireDate(fields, 'endWorkTime', { label: '结束时间', notAfterToday: true, now }),
-    workContent: requireText(fields, 'workContent', { label: '工作内容', max: LIMITS.workContent }),
-    workPerformance: textUpTo(fields, 'workPerfromance', { label: '工作业绩', max: LIMITS.workPerformance }),
+    workContent: requireText(fields, 'workContent', {
+      label: '工作内容',
+      max: LIMITS.workContent,
+      chars: 'lines',
+    }),
+    workPerformance: textUpTo(fields, 'workPerfromance', {
+      label: '工作业绩',
+      max: LIMITS.workPerformance,
+      chars: 'lines',
+    }),
   }
   checkPeriod(row.start, row.end)
   if (entryId !== undefined) {

@@ -1,5 +1,6 @@
 import forge from 'node-forge'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
 import { buildServer, type ServerOptions } from '../app.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { openDatabase, runMigrations, type Db } from '../db/database.ts'
@@ -23,6 +24,8 @@ export interface TestServer {
   call(
     options: InjectOptions,
   ): Promise<{ status: number; headers: Record<string, unknown>; body: Envelope<any, any> }>
+  /** calls an operation of the catalogue by name, with its method and path */
+  operation(name: OperationName, request?: OperationRequest): ReturnType<TestServer['call']>
   /** encrypts a password as the app does (RSA PKCS#1 v1.5, base64) */
   encrypt(password: string): string
   addUser(fields: { mobile: string; password?: string; realName?: string; id?: number }): Promise<number>
@@ -31,6 +34,15 @@ export interface TestServer {
   /** asks for an SMS code and reads it back from the development route */
   smsCode(mobile: string): Promise<string>
   close(): Promise<void>
+}
+
+export interface OperationRequest {
+  /** JSON body (a GET operation's fields belong in `query`) */
+  body?: unknown
+  query?: Record<string, string | number>
+  headers?: Record<string, string>
+  /** the client address the request comes from (127.0.0.1 by default) */
+  remoteAddress?: string
 }
 
 export async function createTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -46,20 +58,31 @@ export async function createTestServer(options: Partial<ServerOptions> = {}): Pr
   const app = await buildServer({
     db,
     secrets,
-    initialPassword: '246810',
     dev: true,
     now: () => clock.now,
     ...options,
   })
   const publicKey = forge.pki.publicKeyFromPem(secrets.passwordPublicKey)
+  const call: TestServer['call'] = async (request) => {
+    const response = await app.inject(request)
+    return { status: response.statusCode, headers: response.headers, body: response.json() }
+  }
   return {
     app,
     db,
     secrets,
     clock,
-    async call(request) {
-      const response = await app.inject(request)
-      return { status: response.statusCode, headers: response.headers, body: response.json() }
+    call,
+    operation(name, { body, query, headers, remoteAddress } = {}) {
+      const { method, path } = operationsByName[name]
+      return call({
+        method,
+        url: path,
+        query: query && Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
+        payload: body as InjectOptions['payload'],
+        headers,
+        remoteAddress,
+      })
     },
     encrypt: (password) =>
       forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5')),

@@ -1,5 +1,5 @@
 import { ApiError } from '../envelope.ts'
-import { optionalText, type Fields } from '../http/validate.ts'
+import { checkCharacters, optionalText, type Fields } from '../http/validate.ts'
 
 export interface SkillGrade {
   skillName: string
@@ -41,7 +41,10 @@ export function skillGrades(input: Fields, labels: readonly unknown[]): SkillGra
     const { skillName, skillGrade, skillId } = entry as Record<string, unknown>
     const name = typeof skillName === 'string' ? skillName : String(labels[index] ?? '')
     if ([...name].length > 50) throw new ApiError('技能名称过长')
+    checkCharacters(name, '技能名称')
     const id = typeof skillId === 'number' || typeof skillId === 'string' ? skillId : name
+    if (typeof id === 'string' && [...id].length > 50) throw new ApiError('技能名称过长')
+    checkCharacters(String(id), '技能名称')
     return { skillName: name, skillGrade: gradeOf(skillGrade, '技能评分', 0), skillId: id }
   })
   if (grades.every((grade) => grade.skillGrade === 0)) throw new ApiError('至少完成一条技能评价')

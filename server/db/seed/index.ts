@@ -1,3 +1,4 @@
+import { assessmentsSeed } from './assessments.ts'
 import { jobTreeSeed } from './jobTree.ts'
 import { regionsSeed } from './regions.ts'
 import { resumesSeed } from './resumes.ts'
@@ -16,4 +17,5 @@ export const seedModules: SeedModule[] = [
   videosSeed,
   resumesSeed,
   homepagesSeed,
+  assessmentsSeed,
 ]

@@ -1,0 +1,43 @@
+import type { Db } from '../db/database.ts'
+import type { Limits } from './limits.ts'
+
+/**
+ * Locks an account after too many failed password sign-ins: `max` failures within `window` lock
+ * it for `lock` from the last of them. Kept in the database, so a restart unlocks nothing.
+ */
+export class AccountLock {
+  constructor(
+    private readonly db: Db,
+    private readonly limit: Limits['accountFailures'],
+    private readonly now: () => number,
+  ) {}
+
+  /** How long the account stays locked, in ms; 0 when it is not locked. */
+  lockedFor(account: string): number {
+    const { max, window, lock } = this.limit
+    const recent = this.db
+      .prepare('SELECT failed_at FROM password_failures WHERE account = ? ORDER BY failed_at DESC LIMIT ?')
+      .all(account, max) as { failed_at: number }[]
+    if (recent.length < max) return 0
+    const last = recent[0].failed_at
+    if (last - recent[max - 1].failed_at > window) return 0
+    return Math.max(0, last + lock - this.now())
+  }
+
+  fail(account: string): void {
+    const now = this.now()
+    // a lock rests on failures up to `window` before its last one, which is up to `lock` old
+    const kept = this.limit.window + this.limit.lock
+    this.db.prepare('DELETE FROM password_failures WHERE failed_at < ?').run(now - kept)
+    this.db.prepare('INSERT INTO password_failures (account, failed_at) VALUES (?, ?)').run(account, now)
+  }
+
+  /** After a successful sign-in or a password change the count starts again. */
+  clear(account: string): void {
+    this.db.prepare('DELETE FROM password_failures WHERE account = ?').run(account)
+  }
+}
+
+export function accountKey(user: { id: number } | undefined, typedName: string): string {
+  return user ? `user:${user.id}` : `name:${typedName}`
+}
