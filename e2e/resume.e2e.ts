@@ -21,6 +21,7 @@ const EDIT = 'pages/my/resume/resumeEdit'
 const JOB_EXPECT = 'pages/my/resume/jobExpect'
 const EDUCATION = 'pages/my/resume/educationExperience'
 const WORK = 'pages/my/resume/workExperience'
+const REPORT = 'pages/my/evaluationReport/evaluationReport'
 /** Java开发工程师 of the seeded job tree */
 const JAVA_LEAF = 1010101
 const AVATAR = readFileSync(fileURLToPath(new URL('../server/fixtures/clips/clip1.jpg', import.meta.url)))
@@ -236,6 +237,15 @@ describe('resume and my page', () => {
     await expect
       .poll(() => chipTexts(byTest(screenOf(page, TAB_HOST), 'positions')))
       .toEqual(['硬件工程师', 'Python开发工程师'])
+
+    // "测评报告" opens the evaluation report on top of my page
+    await byTest(screenOf(page, TAB_HOST), 'tile-report').click()
+    await waitForScreen(page, REPORT)
+    expect(
+      await page
+        .locator('.app-page')
+        .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route)),
+    ).toEqual([TAB_HOST, REPORT])
   })
 })
 
