@@ -25,8 +25,11 @@ import { JOURNEY_REVIEW_DELAY_MS } from './lib/globalSetup.ts'
  * playback screen, and the refusals (an expired upload policy, a file over 100 MB).
  */
 const CLIP = join(CLIPS_DIR, 'clip1.mp4')
-/** leaf positions of the seeded job tree: Java开发工程师, Web前端工程师, 数据分析师 */
-const POSITIONS = [1010101, 1010201, 1030101]
+/**
+ * Leaf positions of the seeded job tree no demo account aims at (软件测试工程师, 自动化测试工程师,
+ * 运维工程师), so the approved video stays out of the other journeys' recommended feeds.
+ */
+const POSITIONS = [1020101, 1020102, 1020201]
 
 let page: Page
 let cdp: CDPSession
@@ -110,9 +113,9 @@ describe('publishing a video', () => {
     const publishing = await openPublishing()
     expect(await publishing.locator('.nav-bar__content').textContent()).toBe('上传视频')
     expect(await publishing.locator('[data-chip]').allTextContents()).toEqual([
-      'Java开发工程师',
-      'Web前端工程师',
-      '数据分析师',
+      '软件测试工程师',
+      '自动化测试工程师',
+      '运维工程师',
     ])
     await publishing.locator('[data-test="preview"]').click()
     await page.locator('[data-test="big-preview"] video').waitFor()
@@ -150,7 +153,7 @@ describe('publishing a video', () => {
     expect(video).toMatchObject({
       title: `我的面试${word}`,
       auditStatus: 0,
-      jobNameList: ['Java开发工程师', '数据分析师'],
+      jobNameList: ['软件测试工程师', '运维工程师'],
       issueName: '发布达人',
     })
     expect(video.resourceVideoUrl).toMatch(/^127\.0\.0\.1:\d+\/video\/\d{6,8}\/\d{13}\.mp4$/)
