@@ -14,6 +14,7 @@ import { registerSignInLimits, type RequestLimits } from './auth/throttle.ts'
 import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
+import { createReviewStep } from './videos/review.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
@@ -44,6 +45,10 @@ export interface ServerOptions {
   secrets: ServerSecrets
   /** host:port/ prefix of stored bucket addresses */
   bucketHost?: string
+  /** the bucket's objects, looked up when a published video names one (none by default) */
+  bucketObjects?: Services['bucketObjects']
+  /** how long a new video stays under review before the review step decides it */
+  reviewDelayMs?: number
   lifetimes?: Partial<Lifetimes>
   /** the limits on guessing; `loopbackLimits` for a stack whose clients all share one address */
   limits?: Partial<Limits>
@@ -99,6 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
     passwords: new PasswordDecryptor(options.secrets.passwordPrivateKey),
     bucketHost,
+    bucketObjects: options.bucketObjects ?? { exists: () => false },
+    reviews: createReviewStep(options.db, now, options.reviewDelayMs),
     media,
     dev: !!options.dev,
     now,
@@ -201,6 +208,8 @@ async function serve(
   const names = candidates(endpoint, { body, query, hasBearer: !!bearer })
   const name = names.find((candidate) => handlers.has(candidate)) ?? names[0]
   const entry = handlers.get(name)
+  // a review that came due meanwhile is decided before anything reads the videos
+  services.reviews.decideDue()
   try {
     if (!entry) throw refusals.notOpen()
     if (list && !entry.listBody) throw new ApiError('请求格式不正确：请求内容应为对象', 400, 400)

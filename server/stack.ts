@@ -100,6 +100,8 @@ export interface StackOptions {
   lifetimes?: Partial<Lifetimes>
   /** the limits on guessing (`loopbackLimits` when every client shares the loopback address) */
   limits?: Partial<Limits>
+  /** how long a newly published video stays under review (default 15 s) */
+  reviewDelayMs?: number
   /** structured logs to stdout (default off) */
   logger?: boolean
   /** development mode: called with every SMS code sent */
@@ -121,8 +123,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const settings = await prepareDataDir(options.dataDir)
   const paths = dataPaths(options.dataDir)
   const db = openDatabase(paths.database)
+  const objects = new ObjectStore(paths.bucket)
   const bucket = await buildBucketServer({
-    store: new ObjectStore(paths.bucket),
+    store: objects,
     credentials: {
       accessKeyId: settings.bucket.accessKeyId,
       accessKeySecret: settings.bucket.accessKeySecret,
@@ -137,6 +140,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       db,
       secrets: settings,
       bucketHost: `${host}:${bucketPort}`,
+      bucketObjects: objects,
+      reviewDelayMs: options.reviewDelayMs,
       lifetimes: options.lifetimes,
       limits: options.limits,
       dev: options.dev,

@@ -59,29 +59,49 @@ export function accountRecord(db: Db, user: UserRow, media: MediaAddress) {
 }
 
 /**
+ * Another user's intention positions: only the paths of the positions (what their homepage shows);
+ * the city, salary and industry wishes stay private to the owner.
+ */
+function publicIntentions(text: string): string {
+  if (!text) return ''
+  try {
+    const entries = JSON.parse(text) as unknown
+    if (!Array.isArray(entries)) return ''
+    return JSON.stringify(
+      entries
+        .filter((entry) => entry && typeof entry === 'object')
+        .map((entry) => ({ jobIdList: entry.jobIdList ?? [], jobNameList: entry.jobNameList ?? [] })),
+    )
+  } catch {
+    return ''
+  }
+}
+
+/**
  * The user record of `findSingle`. Another user sees only what their homepage shows; the
- * identity fields (phone, ID number) stay private to the account's owner.
+ * identity fields (phone, ID number, gender, school) and the job wishes stay private to the
+ * account's owner.
  */
 export function userRecord(user: UserRow, self: boolean, media: MediaAddress) {
   const shared = {
     userId: user.id,
     realName: user.real_name,
     avatarUrl: media(user.avatar_url),
-    gender: user.gender,
-    sex: user.sex,
     isExpert: user.is_expert,
     flag: user.flag,
-    groupId: user.group_id,
-    jobIntentionInfo: user.job_intention_info,
+    accountType: user.account_type,
     intentionJobIds: user.intention_job_ids,
   }
-  if (!self) return shared
+  if (!self) return { ...shared, jobIntentionInfo: publicIntentions(user.job_intention_info) }
   return {
     ...shared,
+    gender: user.gender,
+    sex: user.sex,
+    groupId: user.group_id,
+    jobIntentionInfo: user.job_intention_info,
     username: user.username,
     mobile: user.mobile ?? '',
     idcard: user.idcard,
     sfzh: user.sfzh,
-    accountType: user.account_type,
   }
 }

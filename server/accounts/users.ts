@@ -20,6 +20,8 @@ export interface UserRow {
   wx_nick_name: string
   intention_job_ids: string | null
   job_intention_info: string
+  /** the introduction shown on the user's homepage */
+  introduce: string
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {

@@ -5,6 +5,19 @@ import { videos } from './videos.ts'
 import { jobs } from './jobs.ts'
 import { resumes } from './resumes.ts'
 import { assessments } from './assessments.ts'
+import { homepages } from './homepages.ts'
+import { videoLists } from './videoLists.ts'
+import { publishing } from './publishing.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
-export const operationModules: HandlerModule[] = [signIn, account, videos, jobs, resumes, assessments]
+export const operationModules: HandlerModule[] = [
+  signIn,
+  account,
+  videos,
+  jobs,
+  resumes,
+  assessments,
+  homepages,
+  videoLists,
+  publishing,
+]

@@ -39,7 +39,9 @@ describe('intention entries of the full form', () => {
       query: { userId },
       headers: await bearerFor(ts, other),
     })
-    expect(seen.body.data.jobIntentionInfo).toBe(JSON.stringify([javaEntry]))
+    // another user sees the position path only, never a field the phone added
+    const { jobIdList, jobNameList } = javaEntry
+    expect(seen.body.data.jobIntentionInfo).toBe(JSON.stringify([{ jobIdList, jobNameList }]))
   })
 
   it.each([

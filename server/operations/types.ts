@@ -8,6 +8,7 @@ import type { AuthState, AuthUser, TokenService } from '../auth/tokens.ts'
 import type { Db } from '../db/database.ts'
 import type { Envelope } from '../envelope.ts'
 import type { Fields } from '../http/validate.ts'
+import type { ReviewStep } from '../videos/review.ts'
 
 export type { AuthUser, Fields, OperationName }
 
@@ -18,6 +19,10 @@ export interface Services {
   passwords: PasswordDecryptor
   /** address prefix of the bucket's objects as stored (host:port/, no scheme) */
   bucketHost: string
+  /** the bucket's objects (a published video must name one) */
+  bucketObjects: { exists(key: string): boolean }
+  /** the review of newly published videos */
+  reviews: ReviewStep
   dev: boolean
   now: () => number
   /** a stored media address as answers carry it (seeded rows name the bucket by a placeholder) */

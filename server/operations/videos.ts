@@ -40,12 +40,13 @@ interface VideoBasics {
   user_id: number
   issue_type: number
   skills_label_list: string
+  audit_status: number
 }
 
 function videoById(ctx: HandlerContext, fields: Fields = ctx.input): VideoBasics {
   const id = requireInt(fields, 'resourceId', ID('视频ID'))
   const video = ctx.db
-    .prepare('SELECT id, user_id, issue_type, skills_label_list FROM videos WHERE id = ?')
+    .prepare('SELECT id, user_id, issue_type, skills_label_list, audit_status FROM videos WHERE id = ?')
     .get(id) as VideoBasics | undefined
   if (!video) throw new ApiError('视频不存在或已删除')
   return video
@@ -148,10 +149,21 @@ function collNo(ctx: HandlerContext) {
   return ok(null, { message: '已取消收藏' })
 }
 
-/** The video with its figures and every evaluation (the rating popup asks for all at once). */
+/** `issueType` of the playback screen's request: the video is being watched. */
+export const PLAYBACK_ISSUE_TYPE = 6
+
+/**
+ * The video with its figures and every evaluation (the rating popup asks for all at once). The
+ * playback screen's request counts a view. A video under review or rejected is its publisher's
+ * alone.
+ */
 function getComment(ctx: HandlerContext) {
   const viewer = ctx.requireUser().userId
   const video = videoById(ctx)
+  if (video.audit_status !== 1 && video.user_id !== viewer) throw new ApiError('视频不存在或已删除')
+  if (optionalInt(ctx.input, 'issueType', { label: '类型' }) === PLAYBACK_ISSUE_TYPE) {
+    ctx.db.prepare('UPDATE videos SET res_view = res_view + 1 WHERE id = ?').run(video.id)
+  }
   const pageNo = optionalInt(ctx.input, 'page', { label: '页码', min: 1, max: 100000 }) ?? 1
   const size = optionalInt(ctx.input, 'size', { label: '每页条数', min: 1, max: 5000 }) ?? 3000
   const [row] = selectVideos(ctx.db, { viewer, where: 'v.id = @id', params: { id: video.id } })

@@ -64,6 +64,8 @@ const SELECT_VIDEOS = `
     LEFT JOIN video_collections c ON c.user_id = @viewer AND c.video_id = v.id
     LEFT JOIN video_evaluations e ON e.user_id = @viewer AND e.video_id = v.id`
 
+const NEWEST_FIRST = 'v.created_at DESC, v.id DESC'
+
 export interface VideoQuery {
   /** the signed-in user the viewer-specific fields are for */
   viewer: number
@@ -72,13 +74,15 @@ export interface VideoQuery {
   params?: Record<string, unknown>
   limit?: number
   offset?: number
+  /** SQL ordering over `v`; newest first by default */
+  order?: string
 }
 
-/** Video rows with the viewer's follow, collection and rating, newest first. */
+/** Video rows with the viewer's follow, collection and rating, newest first unless ordered otherwise. */
 export function selectVideos(db: Db, query: VideoQuery): VideoRow[] {
   const paging = query.limit === undefined ? '' : ' LIMIT @limit OFFSET @offset'
   return db
-    .prepare(`${SELECT_VIDEOS} WHERE ${query.where} ORDER BY v.created_at DESC, v.id DESC${paging}`)
+    .prepare(`${SELECT_VIDEOS} WHERE ${query.where} ORDER BY ${query.order ?? NEWEST_FIRST}${paging}`)
     .all({
       ...query.params,
       viewer: query.viewer,

@@ -48,11 +48,25 @@ export interface UploadRequest {
   fileType: 'mp4' | 'image'
   /** form fields, sent in insertion order before the file */
   formData: Record<string, string>
+  /** extra request headers */
+  header?: Record<string, string>
   onProgress?: (percent: number) => void
+  /** aborts the upload (it then fails with `aborted`) */
+  signal?: AbortSignal
 }
 
 export type UploadResult =
-  { ok: true; statusCode: number; data: string } | { ok: false; statusCode?: number; errMsg: string }
+  | { ok: true; statusCode: number; data: string }
+  | {
+      ok: false
+      /** set when the server answered */
+      statusCode?: number
+      /** the answer's body, when the server answered */
+      data?: string
+      errMsg: string
+      /** why no answer came */
+      reason?: 'network' | 'timeout' | 'aborted' | 'unreadable'
+    }
 
 export interface Uploader {
   upload(req: UploadRequest): Promise<UploadResult>
@@ -121,6 +135,8 @@ export interface MediaPicker {
   /** Resolves with no value when the user cancels. */
   chooseImage(options?: { sourceType?: MediaSource[]; count?: number }): Promise<ChosenFile[] | undefined>
   chooseVideo(options?: { sourceType?: MediaSource[] }): Promise<ChosenFile | undefined>
+  /** An address a player or an image can load a chosen file from; "" when the file is gone. */
+  localUrl(path: string): string
 }
 
 export interface Clipboard {

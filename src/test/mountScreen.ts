@@ -21,7 +21,7 @@ export interface MountScreenOptions {
 
 export interface MountedScreen {
   wrapper: VueWrapper<any>
-  page: { show(): void; hide(): void; unload(): void; reachBottom(): void }
+  page: { show(): void; hide(): void; unload(): void; reachBottom(): void; backPress(): boolean }
   api: Api
   request: RequestLayer
   store: AppStore
@@ -71,6 +71,7 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
         request.dispose()
       },
       reachBottom: () => page.reachBottom(),
+      backPress: () => page.backPress(),
     },
   }
 }

@@ -6,6 +6,7 @@ import { schoolsSeed } from './schools.ts'
 import type { SeedModule } from './types.ts'
 import { usersSeed } from './users.ts'
 import { videosSeed } from './videos.ts'
+import { homepagesSeed } from './homepages.ts'
 
 /** The seed, in order: later modules may read what earlier ones wrote (users, job tree). */
 export const seedModules: SeedModule[] = [
@@ -16,4 +17,5 @@ export const seedModules: SeedModule[] = [
   videosSeed,
   resumesSeed,
   assessmentsSeed,
+  homepagesSeed,
 ]

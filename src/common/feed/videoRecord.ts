@@ -38,6 +38,12 @@ export interface VideoRecord {
   evaSkillList?: unknown[] | null
   grade?: number | null
   auditStatus?: number
+  /** introduction; null when none */
+  profile?: string | null
+  /** views */
+  resView?: number | null
+  /** publishing time, beginning with the date */
+  createTime?: string
   isfree?: number
   isoriginal?: number
   price?: number

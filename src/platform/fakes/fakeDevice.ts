@@ -38,6 +38,7 @@ export function createFakeMedia(): FakeMedia {
       fake.nextVideo = undefined
       return chosen
     },
+    localUrl: (path) => `local-file://${path}`,
   }
   return fake
 }
@@ -50,7 +51,7 @@ export function fakeChosenFile(path: string, size: number, type = 'video/mp4'): 
 
 export interface FakeUploader extends Uploader {
   readonly uploads: UploadRequest[]
-  /** the answer of every upload; default: 204 accepted */
+  /** the answer of every upload; default: 200 accepted (the bucket's answer to success_action_status 200) */
   answer: UploadResult | ((req: UploadRequest) => UploadResult | Promise<UploadResult>)
   /** progress percentages reported before the answer */
   progressSteps: number[]
@@ -59,12 +60,20 @@ export interface FakeUploader extends Uploader {
 export function createFakeUploader(): FakeUploader {
   const fake: FakeUploader = {
     uploads: [],
-    answer: { ok: true, statusCode: 204, data: '' },
+    answer: { ok: true, statusCode: 200, data: '' },
     progressSteps: [100],
     async upload(req) {
       fake.uploads.push({ ...req, formData: { ...req.formData } })
       for (const percent of fake.progressSteps) req.onProgress?.(percent)
-      return typeof fake.answer === 'function' ? fake.answer(req) : fake.answer
+      const answer = Promise.resolve(typeof fake.answer === 'function' ? fake.answer(req) : fake.answer)
+      const signal = req.signal
+      if (!signal) return answer
+      const aborted: UploadResult = { ok: false, errMsg: 'upload:fail abort', reason: 'aborted' }
+      if (signal.aborted) return aborted
+      return Promise.race([
+        answer,
+        new Promise<UploadResult>((resolve) => signal.addEventListener('abort', () => resolve(aborted))),
+      ])
     },
   }
   return fake

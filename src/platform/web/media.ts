@@ -1,4 +1,5 @@
 import type { ChosenFile, MediaPicker, MediaSource } from '../types'
+import { chosenFileUrl, keepChosenFile } from './localFiles'
 
 /** Without a 'cancel' event some browsers only tell by the window regaining focus. */
 const CANCEL_AFTER_FOCUS_MS = 1500
@@ -56,7 +57,7 @@ function videoDuration(file: File): Promise<number | undefined> {
   })
 }
 
-const chosen = (file: File): ChosenFile => ({ path: file.name, size: file.size, file })
+const chosen = (file: File): ChosenFile => ({ path: keepChosenFile(file), size: file.size, file })
 
 export function createWebMedia(): MediaPicker {
   return {
@@ -74,5 +75,6 @@ export function createWebMedia(): MediaPicker {
       if (!file) return undefined
       return { ...chosen(file), duration: await videoDuration(file) }
     },
+    localUrl: chosenFileUrl,
   }
 }

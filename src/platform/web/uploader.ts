@@ -1,5 +1,6 @@
 import type { UploadRequest, UploadResult, Uploader } from '../types'
 import { NETWORK_TIMEOUT } from './http'
+import { chosenFile } from './localFiles'
 
 /**
  * Multipart form uploads with progress: the form fields in insertion order, then the file.
@@ -9,7 +10,8 @@ export function createXhrUploader(timeoutMs = NETWORK_TIMEOUT): Uploader {
   return {
     async upload(req: UploadRequest): Promise<UploadResult> {
       const file = typeof req.file === 'string' ? await blobAt(req.file) : req.file
-      if (!file) return { ok: false, errMsg: 'upload:fail file not readable' }
+      if (!file) return { ok: false, errMsg: 'upload:fail file not readable', reason: 'unreadable' }
+      if (req.signal?.aborted) return { ok: false, errMsg: 'upload:fail abort', reason: 'aborted' }
       const form = new FormData()
       for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
       form.append(
@@ -22,30 +24,44 @@ export function createXhrUploader(timeoutMs = NETWORK_TIMEOUT): Uploader {
         const xhr = new XMLHttpRequest()
         xhr.open('POST', req.url)
         xhr.timeout = timeoutMs
+        for (const [name, value] of Object.entries(req.header ?? {})) xhr.setRequestHeader(name, value)
         xhr.upload.onprogress = (event) => {
           if (event.lengthComputable && event.total > 0) {
             req.onProgress?.(Math.min(100, Math.round((event.loaded / event.total) * 100)))
           }
         }
+        const onAbort = () => xhr.abort()
+        req.signal?.addEventListener('abort', onAbort, { once: true })
+        const settle = (result: UploadResult) => {
+          req.signal?.removeEventListener('abort', onAbort)
+          resolve(result)
+        }
         xhr.onload = () => {
           const ok = xhr.status >= 200 && xhr.status < 300
-          resolve(
+          settle(
             ok
               ? { ok: true, statusCode: xhr.status, data: xhr.responseText }
-              : { ok: false, statusCode: xhr.status, errMsg: `upload:fail status ${xhr.status}` },
+              : {
+                  ok: false,
+                  statusCode: xhr.status,
+                  data: xhr.responseText,
+                  errMsg: `upload:fail status ${xhr.status}`,
+                },
           )
         }
-        xhr.onerror = () => resolve({ ok: false, errMsg: 'upload:fail network error' })
-        xhr.ontimeout = () => resolve({ ok: false, errMsg: 'upload:fail timeout' })
-        xhr.onabort = () => resolve({ ok: false, errMsg: 'upload:fail abort' })
+        xhr.onerror = () => settle({ ok: false, errMsg: 'upload:fail network error', reason: 'network' })
+        xhr.ontimeout = () => settle({ ok: false, errMsg: 'upload:fail timeout', reason: 'timeout' })
+        xhr.onabort = () => settle({ ok: false, errMsg: 'upload:fail abort', reason: 'aborted' })
         xhr.send(form)
       })
     },
   }
 }
 
-/** A local path given as a URL the web view can read (a blob: or file URL). */
+/** A local path: a file chosen in this run, or an address the web view can read (blob: or file URL). */
 async function blobAt(path: string): Promise<Blob | undefined> {
+  const kept = chosenFile(path)
+  if (kept) return kept
   try {
     const res = await fetch(path)
     return res.ok ? await res.blob() : undefined
