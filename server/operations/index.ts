@@ -4,6 +4,7 @@ import { account } from './account.ts'
 import { videos } from './videos.ts'
 import { jobs } from './jobs.ts'
 import { resumes } from './resumes.ts'
+import { employment } from './employment.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
-export const operationModules: HandlerModule[] = [signIn, account, videos, jobs, resumes]
+export const operationModules: HandlerModule[] = [signIn, account, videos, jobs, resumes, employment]

@@ -21,6 +21,8 @@ export interface Services {
   bucketHost: string
   dev: boolean
   now: () => number
+  /** how long after a delivery the job's enterprise answers it (ms) */
+  employerReplyDelay: number
   /** a stored media address as answers carry it (seeded rows name the bucket by a placeholder) */
   media(stored: string): string
 }

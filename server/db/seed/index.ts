@@ -1,4 +1,5 @@
 import { jobTreeSeed } from './jobTree.ts'
+import { jobsSeed } from './jobs.ts'
 import { regionsSeed } from './regions.ts'
 import { resumesSeed } from './resumes.ts'
 import { schoolsSeed } from './schools.ts'
@@ -14,4 +15,5 @@ export const seedModules: SeedModule[] = [
   usersSeed,
   videosSeed,
   resumesSeed,
+  jobsSeed,
 ]
