@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
+import { noFilters, recommedBody as appBody } from '../../src/common/employment/filters.ts'
 import { addEnterprise, addJob, addResume, chooseIntentions } from '../employment/testing.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 import { addJobTree, bearerFor } from '../videos/testing.ts'
@@ -27,17 +28,7 @@ function call(
 
 /** The body the jobs tab sends, with its filters. */
 const recommedBody = (fields: Record<string, unknown> = {}) => ({
-  cityName: '',
-  educationName: '',
-  enterpriseId: '000000000000000001',
-  experienceName: '',
-  isJobFairs: 0,
-  jobName: '',
-  roleName: 'SOCIAL',
-  salaryName: '',
-  schoolId: '000000000000000001',
-  userId,
-  jobNature: '',
+  ...appBody(noFilters(), userId),
   ...fields,
 })
 

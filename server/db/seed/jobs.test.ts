@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { eduList, experList, salaryList, typeList } from '../../../src/common/employment/filters.ts'
 import { rankingOf, recommendPage } from '../../employment/recommend.ts'
 import { openDatabase, runMigrations, type Db } from '../database.ts'
 import { demoStudent } from './demoAccounts.ts'
@@ -69,26 +70,11 @@ describe('jobs seed', () => {
 
   it('uses every choice of the four filters and fills every field a job shows', () => {
     const values = (field: string) => column(`SELECT DISTINCT ${field} FROM jobs ORDER BY 1`)
-    expect(values('education_name')).toEqual(
-      expect.arrayContaining(['初中及以下', '中专/中技', '高中', '大专', '本科', '硕士', '博士']),
-    )
-    expect(values('experience_name')).toEqual(
-      expect.arrayContaining(['不限', '1年以下', '1-3年', '3-5年', '5-10年', '10年以上']),
-    )
-    expect(values('salary_name')).toEqual(
-      expect.arrayContaining([
-        '面议',
-        '1k-2k',
-        '2k-4k',
-        '4k-6k',
-        '6k-8k',
-        '8k-10k',
-        '10k-20k',
-        '20k-22k',
-        '22k+',
-      ]),
-    )
-    expect(values('job_nature')).toEqual(['不限', '全职', '兼职', '实习'])
+    // what the jobs tab offers in its filters, "不限" (any) of the salary filter aside
+    expect(values('education_name')).toEqual(expect.arrayContaining([...eduList]))
+    expect(values('experience_name')).toEqual(expect.arrayContaining([...experList]))
+    expect(values('salary_name')).toEqual(expect.arrayContaining(salaryList.filter((s) => s !== '不限')))
+    expect(values('job_nature')).toEqual(expect.arrayContaining([...typeList]))
     expect(
       column(
         `SELECT COUNT(*) FROM jobs WHERE skills = '[]' OR responsibility = '' OR requirements = '' OR contacts = ''
