@@ -25,8 +25,8 @@ const DAY = 24 * HOUR
 const BEIJING = 8 * HOUR
 
 /**
- * When the enterprise asks the candidate to come: the second working day after its answer,
- * at 10:00 or 14:30 Beijing time (alternating by delivery, so invitations spread over a day).
+ * When the enterprise asks the candidate to come: two days after its answer (on Monday when that
+ * falls on a weekend), at 10:00 or 14:30 Beijing time, alternating by delivery.
  */
 export function interviewSlot(answeredAt: number, deliveryId: number): number {
   let day = Math.floor((answeredAt + BEIJING) / DAY) * DAY + 2 * DAY

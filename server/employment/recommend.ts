@@ -61,10 +61,10 @@ function uncountedFilters(filters: JobFilters): Clause[] {
   return clauses
 }
 
-function joined(clauses: readonly Clause[], prefix = ''): Clause {
+function joined(clauses: readonly Clause[]): Clause {
   if (clauses.length === 0) return { sql: '1', params: [] }
   return {
-    sql: clauses.map((clause) => `(${prefix}${clause.sql})`).join(' AND '),
+    sql: clauses.map((clause) => `(${clause.sql})`).join(' AND '),
     params: clauses.flatMap((clause) => clause.params),
   }
 }
@@ -157,14 +157,15 @@ export function recommendPage(
   }
   for (const [position, { category, n }] of matches)
     tiers[tierOf(ranking, position, category)].set(position, n)
+  const sizeOf = (tier: Map<number, number>) => [...tier.values()].reduce((sum, n) => sum + n, 0)
 
-  let total = 0
-  for (const tier of Object.values(tiers)) for (const n of tier.values()) total += n
   const ids: number[] = []
+  let total = 0
   let skip = offset
   for (const kind of ['positions', 'siblings', 'rest'] as const) {
     const tier = tiers[kind]
-    const n = [...tier.values()].reduce((sum, count) => sum + count, 0)
+    const n = sizeOf(tier)
+    total += n
     if (ids.length >= size || skip >= n) {
       skip = Math.max(0, skip - n)
       continue

@@ -223,7 +223,7 @@ describe('delivering and the answer of the enterprise', () => {
     ts.clock.advance(1)
     const { list, total } = await invitations(99)
     expect(total).toBe(1)
-    // answered on Monday 2026-01-05 16:00 Beijing time: the interview is two working days later
+    // answered on Monday 2026-01-05 16:00 Beijing time: the interview is two days later
     expect(list[0]).toMatchObject({
       jobId: java,
       jobName: 'Java工程师',
