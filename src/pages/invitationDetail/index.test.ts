@@ -146,6 +146,18 @@ describe('job detail: delivering', () => {
     expect(tp.http.requestsTo(PATHS.sendResume)).toHaveLength(0)
   })
 
+  it('delivers with a resume saved while the detail was covered', async () => {
+    tp.store.set('cvId', '')
+    tp.http.on('POST', PATHS.sendResume, ok())
+    const s = await open(fromList)
+    s.page.hide()
+    tp.store.set('cvId', 5002)
+    s.page.show()
+    await flushAll()
+    await s.tap('deliver')
+    expect(tp.http.requestsTo(PATHS.sendResume)[0].data).toMatchObject({ cvId: 5002 })
+  })
+
   it('delivers with "投递中", then shows the first-delivery notice once', async () => {
     const s = await deliverTo(undefined)
     expect(tp.feedback.loadingHistory).toContainEqual({ title: '投递中', mask: true })
