@@ -22,7 +22,7 @@ async function open() {
     await flushAll()
   }
   const cancel = async () => {
-    await screen.wrapper.find('[data-test="search-cancel"]').trigger('click')
+    await screen.wrapper.find('.van-search__action').trigger('click')
     await flushAll()
   }
   const wait = async (ms: number) => {
