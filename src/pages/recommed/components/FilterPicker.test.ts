@@ -30,6 +30,12 @@ describe('filter picker', () => {
     expect((await open({ chosen: '不限' })).find('button').text()).toBe('不限')
   })
 
+  it('names its panel and its mask for screen readers', async () => {
+    await open()
+    expect(inBody('.van-popup').getAttribute('aria-label')).toBe('经验')
+    expect(inBody('.van-overlay').getAttribute('aria-label')).toBe('取消')
+  })
+
   it('opens at the last chosen entry and reports the confirmed one', async () => {
     const w = await open({ chosen: '3-5年', index: 3 })
     expect(inBody('[data-test="picker-经验"] .van-picker-column__item--selected').textContent).toBe('3-5年')
