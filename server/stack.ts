@@ -106,6 +106,8 @@ export interface StackOptions {
   logger?: boolean
   /** development mode: called with every SMS code sent */
   onSmsCode?: (mobile: string, code: string) => void
+  /** how long after a delivery the job's enterprise answers it (ms; a few seconds by default) */
+  employerReplyDelayMs?: number
 }
 
 export interface Stack {
@@ -149,6 +151,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       logger: options.logger,
       corsOrigins: isLoopbackOrigin,
       appDir: options.appDir,
+      employerReplyDelayMs: options.employerReplyDelayMs,
     })
     await api.listen({ port: options.apiPort ?? 0, host })
     const apiPort = portOf(api)

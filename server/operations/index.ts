@@ -8,6 +8,7 @@ import { assessments } from './assessments.ts'
 import { homepages } from './homepages.ts'
 import { videoLists } from './videoLists.ts'
 import { publishing } from './publishing.ts'
+import { employment } from './employment.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
 export const operationModules: HandlerModule[] = [
@@ -20,4 +21,5 @@ export const operationModules: HandlerModule[] = [
   homepages,
   videoLists,
   publishing,
+  employment,
 ]

@@ -1,5 +1,6 @@
 import { assessmentsSeed } from './assessments.ts'
 import { jobTreeSeed } from './jobTree.ts'
+import { jobsSeed } from './jobs.ts'
 import { regionsSeed } from './regions.ts'
 import { resumesSeed } from './resumes.ts'
 import { schoolsSeed } from './schools.ts'
@@ -18,4 +19,5 @@ export const seedModules: SeedModule[] = [
   resumesSeed,
   assessmentsSeed,
   homepagesSeed,
+  jobsSeed,
 ]
