@@ -22,6 +22,7 @@ const JOB_EXPECT = 'pages/my/resume/jobExpect'
 const EDUCATION = 'pages/my/resume/educationExperience'
 const WORK = 'pages/my/resume/workExperience'
 const REPORT = 'pages/my/evaluationReport/evaluationReport'
+const INTERVIEWS = 'pages/my/interview/interview'
 /** Java开发工程师 of the seeded job tree */
 const JAVA_LEAF = 1010101
 const AVATAR = readFileSync(fileURLToPath(new URL('../server/fixtures/clips/clip1.jpg', import.meta.url)))
@@ -237,6 +238,24 @@ describe('resume and my page', () => {
     await expect
       .poll(() => chipTexts(byTest(screenOf(page, TAB_HOST), 'positions')))
       .toEqual(['硬件工程师', 'Python开发工程师'])
+
+    // the jobs tab aims at the changed positions
+    const tab = (key: string) => screenOf(page, TAB_HOST).locator(`[data-tab="${key}"]`)
+    await tab('recommed').click()
+    await expect
+      .poll(() => byTest(screenOf(page, TAB_HOST), 'intent-chips').locator('.intent__chip').allInnerTexts())
+      .toEqual(['硬件工程师', 'Python开发工程师'])
+    await tab('user').click()
+    await expect.poll(() => byTest(screenOf(page, TAB_HOST), 'tile-interview').count()).toBe(1)
+
+    // "面试邀约" opens the interview invitations with the resume id the jobs tab stored
+    const { cvId } = await readStore(page)
+    expect(cvId).toBeTruthy()
+    await byTest(screenOf(page, TAB_HOST), 'tile-interview').click()
+    await waitForScreen(page, INTERVIEWS)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${INTERVIEWS}?resumeid=${cvId}`)
+    await screenOf(page, INTERVIEWS).locator('.nav-bar__back').first().click()
+    await waitForScreen(page, TAB_HOST)
 
     // "测评报告" opens the evaluation report on top of my page
     await byTest(screenOf(page, TAB_HOST), 'tile-report').click()

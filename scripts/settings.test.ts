@@ -23,6 +23,14 @@ describe('npm start settings', () => {
     expect(settings).toMatchObject({ dev: true, dataDir: '/repo/tmp/data', apiPort: 9000, logs: true })
   })
 
+  it('reads how long the enterprises take to answer, and refuses a value that is no duration', () => {
+    expect(readStartSettings([], {}, '/repo').employerDelayMs).toBeUndefined()
+    expect(readStartSettings([], { SOLVANE_EMPLOYER_DELAY_MS: '1500' }, '/repo').employerDelayMs).toBe(1500)
+    expect(() => readStartSettings([], { SOLVANE_EMPLOYER_DELAY_MS: 'soon' }, '/repo')).toThrow(
+      'SOLVANE_EMPLOYER_DELAY_MS must be a number of milliseconds',
+    )
+  })
+
   it.each(['0', '70000', 'http', '80.5'])('refuses the port "%s"', (value) => {
     expect(() => readStartSettings([], { SOLVANE_BUCKET_PORT: value }, '/repo')).toThrow(
       'SOLVANE_BUCKET_PORT must be a port number',

@@ -9,6 +9,8 @@ export interface StartSettings {
   bucketPort: number
   devPort: number
   logs: boolean
+  /** how long the enterprises take to answer a delivery (ms), or undefined for the default */
+  employerDelayMs: number | undefined
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -16,6 +18,14 @@ function port(value: string | undefined, fallback: number, name: string): number
   const number = Number(value)
   if (!Number.isInteger(number) || number < 1 || number > 65535)
     throw new Error(`${name} must be a port number, got "${value}"`)
+  return number
+}
+
+function delay(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const number = Number(value)
+  if (!Number.isInteger(number) || number < 0)
+    throw new Error(`${name} must be a number of milliseconds, got "${value}"`)
   return number
 }
 
@@ -29,5 +39,6 @@ export function readStartSettings(argv: string[], env: NodeJS.ProcessEnv, root: 
     bucketPort: port(env.SOLVANE_BUCKET_PORT, 8361, 'SOLVANE_BUCKET_PORT'),
     devPort: port(env.SOLVANE_DEV_PORT, 5173, 'SOLVANE_DEV_PORT'),
     logs: env.SOLVANE_LOGS === '1',
+    employerDelayMs: delay(env.SOLVANE_EMPLOYER_DELAY_MS, 'SOLVANE_EMPLOYER_DELAY_MS'),
   }
 }

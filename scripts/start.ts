@@ -63,6 +63,7 @@ async function main(): Promise<void> {
     limits: loopbackLimits,
     logger: settings.logs,
     onSmsCode: (mobile, code) => console.log(`[短信验证码] ${mobile}: ${code}`),
+    employerReplyDelayMs: settings.employerDelayMs,
   })
   const vite = settings.dev ? await startDevServer(settings, env) : undefined
   const appUrl = vite ? `http://${settings.host}:${settings.devPort}/` : stack.appUrl

@@ -16,6 +16,7 @@ import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
 import { createReviewStep } from './videos/review.ts'
 import { registerDevRoutes } from './devRoutes.ts'
+import { DEFAULT_EMPLOYER_REPLY_DELAY } from './employment/employer.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
@@ -65,6 +66,8 @@ export interface ServerOptions {
   /** folder of the built app, served at / */
   appDir?: string
   now?: () => number
+  /** how long after a delivery the job's enterprise answers it (ms) */
+  employerReplyDelayMs?: number
   /** the handler modules; all of them by default */
   modules?: HandlerModule[]
   /** sees every route as it is added (the malformed-input sweep visits them all) */
@@ -109,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     media,
     dev: !!options.dev,
     now,
+    employerReplyDelay: options.employerReplyDelayMs ?? DEFAULT_EMPLOYER_REPLY_DELAY,
   }
 
   acceptEmptyJsonBodies(app)

@@ -32,6 +32,22 @@ describe('journey accounts', () => {
     ])
   })
 
+  it('gives the account a saved resume it can deliver when asked, and none otherwise', async () => {
+    const plain = (await createAccount({})).body.data
+    expect(plain.resumeId).toBeNull()
+    const withResume = (await createAccount({ resume: true })).body.data
+    const resume = ts.db
+      .prepare('SELECT id, user_id, name FROM resumes WHERE user_id = ?')
+      .get(withResume.userId)
+    expect(resume).toEqual({ id: withResume.resumeId, user_id: withResume.userId, name: expect.any(String) })
+    expect(
+      ts.db.prepare('SELECT degree FROM resume_education WHERE resume_id = ?').all(withResume.resumeId),
+    ).toEqual([{ degree: '本科' }])
+    expect(ts.db.prepare('SELECT COUNT(*) AS n FROM resumes WHERE user_id = ?').get(plain.userId)).toEqual({
+      n: 0,
+    })
+  })
+
   it.each([
     ['a taken number', async () => ({ mobile: (await createAccount({})).body.data.mobile })],
     ['a malformed number', async () => ({ mobile: '12345' })],

@@ -67,7 +67,8 @@ export function registerDevRoutes(app: FastifyInstance, state: DevState): void {
         entries.length ? JSON.stringify(entries) : '',
         user.id,
       )
-    return ok({ userId: user.id, mobile, password })
+    const resumeId = body.resume === true ? addJourneyResume(state.db, user.id, mobile) : null
+    return ok({ userId: user.id, mobile, password, resumeId })
   })
 }
 
@@ -77,6 +78,24 @@ interface JourneyAccountBody {
   realName?: unknown
   /** leaf ids of the job tree chosen as intention positions (none by default) */
   intentionLeafIds?: unknown[]
+  /** true: the account also has a saved resume with a bachelor's degree, so it can deliver */
+  resume?: unknown
+}
+
+/** A small saved resume: the account's name and number, one education entry. */
+function addJourneyResume(db: Db, userId: number, mobile: string): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO resumes (user_id, name, gender, birthday, telephone, email, job_status)
+       SELECT id, real_name, 1, '2003-03-15', ?, ?, '随时到岗' FROM users WHERE id = ?`,
+    )
+    .run(mobile, `${mobile}@example.com`, userId)
+  const resumeId = Number(lastInsertRowid)
+  db.prepare(
+    `INSERT INTO resume_education (resume_id, school_name, degree, profession, start_time, end_time)
+     VALUES (?, '江城理工大学', '本科', '软件工程', '2021-09-01', '2025-06-30')`,
+  ).run(resumeId)
+  return resumeId
 }
 
 /** A 199 number no account uses yet. */

@@ -98,14 +98,16 @@ export interface StackOptions {
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   lifetimes?: Partial<Lifetimes>
-  /** how long a newly published video stays under review (default 15 s) */
-  reviewDelayMs?: number
   /** the limits on guessing (`loopbackLimits` when every client shares the loopback address) */
   limits?: Partial<Limits>
+  /** how long a newly published video stays under review (default 15 s) */
+  reviewDelayMs?: number
   /** structured logs to stdout (default off) */
   logger?: boolean
   /** development mode: called with every SMS code sent */
   onSmsCode?: (mobile: string, code: string) => void
+  /** how long after a delivery the job's enterprise answers it (ms; a few seconds by default) */
+  employerReplyDelayMs?: number
 }
 
 export interface Stack {
@@ -149,6 +151,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       logger: options.logger,
       corsOrigins: isLoopbackOrigin,
       appDir: options.appDir,
+      employerReplyDelayMs: options.employerReplyDelayMs,
     })
     await api.listen({ port: options.apiPort ?? 0, host })
     const apiPort = portOf(api)

@@ -22,6 +22,8 @@ export interface JourneyAccount {
   userId: number
   mobile: string
   password: string
+  /** the saved resume's id when one was asked for, else null */
+  resumeId: number | null
 }
 
 /**
@@ -29,7 +31,13 @@ export interface JourneyAccount {
  * password: for journeys that change what an account owns (resume, deliveries, positions).
  */
 export async function createJourneyAccount(
-  options: { realName?: string; intentionLeafIds?: number[]; password?: string } = {},
+  options: {
+    realName?: string
+    intentionLeafIds?: number[]
+    password?: string
+    /** also give the account a saved resume (a bachelor's degree), so it can deliver */
+    resume?: boolean
+  } = {},
 ): Promise<JourneyAccount> {
   const res = await fetch(`${inject('apiBase')}/__dev/accounts`, {
     method: 'POST',

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { loopbackLimits } from '../../server/auth/limits.ts'
+import { encodePolicy, signPolicy } from '../../server/bucket/policy.ts'
+import { ensureDataDirSettings } from '../../server/dataDir.ts'
 import { clientEnvFor, pickFreePort, prepareDataDir, startStack } from '../../server/stack.ts'
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.ts'
 
@@ -16,8 +18,13 @@ declare module 'vitest' {
     apiBase: string
     chromePath: string
     clientEnv: Record<string, string>
+    /** an upload policy of the stack's bucket that expired an hour ago, with its signature */
+    expiredUpload: { policy: string; signature: string }
   }
 }
+
+/** A newly published video is decided this long after publishing in the journeys. */
+export const JOURNEY_REVIEW_DELAY_MS = 4000
 
 /**
  * Once per end-to-end run: a fresh data folder, the app built with the settings of the stack
@@ -54,7 +61,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   // the journeys sign in dozens of times from one loopback address; the limits per account and
   // per number still hold
-  const stack = await startStack({ dataDir, apiPort, bucketPort, appDir, dev: true, limits: loopbackLimits })
+  const stack = await startStack({
+    dataDir,
+    apiPort,
+    bucketPort,
+    appDir,
+    dev: true,
+    reviewDelayMs: JOURNEY_REVIEW_DELAY_MS,
+    limits: loopbackLimits,
+  })
+  const expired = encodePolicy(new Date(Date.now() - 3_600_000))
+  const { accessKeySecret } = ensureDataDirSettings(dataDir).bucket
+  project.provide('expiredUpload', { policy: expired, signature: signPolicy(expired, accessKeySecret) })
   project.provide('appUrl', stack.appUrl)
   project.provide('apiBase', stack.apiBase)
   project.provide('chromePath', chromePath)

@@ -15,3 +15,4 @@ export {
   signInByPassword,
   type JourneyAccount,
 } from './backend.ts'
+export { expectToast, recordToasts } from './toasts.ts'

@@ -8,21 +8,43 @@ import { logOptions } from '../http/logging.ts'
 import { sendBucketError } from './errors.ts'
 import { MAX_UPLOAD_BYTES } from './policy.ts'
 import type { ObjectStore } from './store.ts'
-import { handleFormUpload, type BucketCredentials } from './upload.ts'
+import { createSnapshots, findFfmpeg, type SnapshotService } from './snapshots.ts'
+import { UNKNOWN_TYPE } from './contentType.ts'
+import { handleFormUpload, refuseMalformed, type BucketCredentials } from './upload.ts'
 
 export interface BucketOptions {
   store: ObjectStore
   credentials: BucketCredentials
   now?: () => number
   logger?: boolean
+  /** the ffmpeg that takes the cover frames; found on the machine by default, null for none */
+  ffmpeg?: string | null
+  /** where notices go (a missing ffmpeg, a frame that could not be taken); the console by default */
+  notice?: (line: string) => void
+}
+
+/** Every object is served as the type the bucket decided, never sniffed, never run as a page. */
+const SAFE_OBJECT_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox",
 }
 
 const GENERIC_POSTER = join(dirname(fileURLToPath(import.meta.url)), 'genericPoster.jpg')
+let genericPosterBytes: Buffer | undefined
+const genericPoster = () => (genericPosterBytes ??= readFileSync(GENERIC_POSTER))
 
 /** The object-storage emulation: form uploads, objects read back (with ranges), video snapshots. */
 export async function buildBucketServer(options: BucketOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? logOptions : false, forceCloseConnections: true })
   const now = options.now ?? Date.now
+  // uploads cut off by an earlier crash leave files nobody will finish
+  const removed = options.store.removeLeftovers()
+  if (removed) app.log.info({ removed }, 'removed leftovers of interrupted uploads')
+  const snapshots = createSnapshots(
+    options.store,
+    options.ffmpeg === undefined ? findFfmpeg() : (options.ffmpeg ?? undefined),
+    options.notice ?? ((line) => console.warn(line)),
+  )
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 32, fieldSize: 64 * 1024, parts: 40 },
   })
@@ -36,23 +58,25 @@ export async function buildBucketServer(options: BucketOptions): Promise<Fastify
       return reply.code(204).send()
     }
   })
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  // refusals in the bucket's own words: never the parser's text, never a stack
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     request.log.warn({ err: error }, 'bucket request failed')
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
-    return status === 413
-      ? sendBucketError(
-          reply,
-          400,
-          'EntityTooLarge',
-          'Your proposed upload exceeds the maximum allowed size.',
-        )
-      : sendBucketError(reply, status, status >= 500 ? 'InternalError' : 'InvalidArgument', error.message)
+    if (status === 413)
+      return sendBucketError(
+        reply,
+        400,
+        'EntityTooLarge',
+        'Your proposed upload exceeds the maximum allowed size.',
+      )
+    if (status < 500 || String(error.code ?? '').startsWith('FST_')) return refuseMalformed(reply)
+    return sendBucketError(reply, 500, 'InternalError', 'We encountered an internal error. Please try again.')
   })
   app.post('/', (request, reply) => handleFormUpload(request, reply, options.store, options.credentials, now))
   app.route({
     method: ['GET', 'HEAD'],
     url: '/*',
-    handler: (request, reply) => serveObject(request, reply, options.store),
+    handler: (request, reply) => serveObject(request, reply, options.store, snapshots),
   })
   app.setNotFoundHandler((_request, reply) =>
     sendBucketError(reply, 405, 'MethodNotAllowed', 'The specified method is not allowed.'),
@@ -70,17 +94,24 @@ function keyOf(request: FastifyRequest): string | undefined {
   }
 }
 
-function serveObject(request: FastifyRequest, reply: FastifyReply, store: ObjectStore) {
+async function serveObject(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: ObjectStore,
+  snapshots: SnapshotService,
+) {
   const key = keyOf(request)
   if (key === undefined || key === '')
     return sendBucketError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
   const object = store.get(key)
   if (!object) return sendBucketError(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+  reply.headers(SAFE_OBJECT_HEADERS)
   const process = (request.query as Record<string, unknown>)['x-oss-process']
   if (typeof process === 'string' && process.startsWith('video/snapshot')) {
-    const poster = store.poster(key) ?? readFileSync(GENERIC_POSTER)
-    return reply.code(200).type('image/jpeg').header('Cache-Control', 'max-age=3600').send(poster)
+    const frame = (await snapshots.frameOf(object)) ?? genericPoster()
+    return reply.code(200).type('image/jpeg').header('Cache-Control', 'max-age=3600').send(frame)
   }
+  if (object.contentType === UNKNOWN_TYPE) reply.header('Content-Disposition', 'attachment')
   reply.header('Accept-Ranges', 'bytes')
   reply.header('ETag', `"${object.etag}"`)
   reply.header('Last-Modified', object.lastModified)

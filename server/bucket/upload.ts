@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sendBucketError } from './errors.ts'
 import { decodePolicy, failedFieldCondition, signatureMatches, sizeRange } from './policy.ts'
-import { contentTypeOf, type ObjectStore } from './store.ts'
+import { ObjectExists, type ObjectStore } from './store.ts'
 
 export interface BucketCredentials {
   accessKeyId: string
@@ -16,13 +16,29 @@ const REQUIRED = ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const
 
 class TooLarge extends Error {}
 
-function truthy(value: string | undefined): boolean {
-  return value !== undefined && value.toLowerCase() === 'true'
-}
+/** The folders the app uploads into: videos, and images (avatars). */
+const UPLOAD_FOLDERS = /^(video|image)\/./
+
+const refuseTaken = (reply: FastifyReply) =>
+  sendBucketError(
+    reply,
+    409,
+    'FileAlreadyExists',
+    'The object you specified already exists and can not be overwritten.',
+  )
+
+export const refuseMalformed = (reply: FastifyReply) =>
+  sendBucketError(
+    reply,
+    400,
+    'MalformedPOSTRequest',
+    'The body of your POST request is not well-formed multipart/form-data.',
+  )
 
 /**
  * A form upload (PostObject): text fields first, the file last. The policy is checked before
- * a byte of the file is stored; the size is checked while it streams in.
+ * a byte of the file is stored; the size is checked while it streams in, straight to disk. The
+ * bucket is write-once: a key that names an object already is refused, whatever the request says.
  */
 export async function handleFormUpload(
   request: FastifyRequest,
@@ -33,7 +49,12 @@ export async function handleFormUpload(
 ) {
   if (!request.isMultipart())
     return sendBucketError(reply, 400, 'InvalidArgument', 'The body must be multipart/form-data.')
-  const file = await request.file()
+  let file: Awaited<ReturnType<FastifyRequest['file']>>
+  try {
+    file = await request.file()
+  } catch {
+    return refuseMalformed(reply)
+  }
   if (!file) return sendBucketError(reply, 400, 'InvalidArgument', 'The form has no file part.')
   const fields: Record<string, string> = {}
   for (const [name, entry] of Object.entries(file.fields)) {
@@ -58,17 +79,9 @@ export async function handleFormUpload(
   const key = fields.key
   const document = decodePolicy(fields.policy)!
   const range = sizeRange(document) ?? { min: 0, max: Number.MAX_SAFE_INTEGER }
-  const forbidOverwrite =
-    truthy(fields['x-oss-forbid-overwrite']) ||
-    truthy(String(request.headers['x-oss-forbid-overwrite'] ?? ''))
-  if (forbidOverwrite && store.exists(key)) {
+  if (store.exists(key)) {
     file.file.resume()
-    return sendBucketError(
-      reply,
-      409,
-      'FileAlreadyExists',
-      'The object you specified already exists and can not be overwritten.',
-    )
+    return refuseTaken(reply)
   }
 
   const temp = store.tempFile()
@@ -94,7 +107,9 @@ export async function handleFormUpload(
         'Your proposed upload exceeds the maximum allowed size.',
       )
     }
-    throw error
+    // a body cut off or garbled mid-file
+    request.log.warn({ err: error }, 'upload stream failed')
+    return refuseMalformed(reply)
   }
   if (file.file.truncated) {
     store.discard(temp)
@@ -114,21 +129,14 @@ export async function handleFormUpload(
       'Your proposed upload is smaller than the minimum allowed size.',
     )
   }
-  if (forbidOverwrite && store.exists(key)) {
-    store.discard(temp)
-    return sendBucketError(
-      reply,
-      409,
-      'FileAlreadyExists',
-      'The object you specified already exists and can not be overwritten.',
-    )
-  }
-  const contentType =
-    fields['Content-Type'] ||
-    (file.mimetype !== 'application/octet-stream' ? file.mimetype : '') ||
-    contentTypeOf(key)
   const etag = md5.digest('hex').toUpperCase()
-  store.commit(key, temp, { contentType, etag })
+  try {
+    store.commit(key, temp, { etag })
+  } catch (error) {
+    store.discard(temp)
+    if (error instanceof ObjectExists) return refuseTaken(reply)
+    throw error
+  }
   request.log.info({ size }, 'object stored')
   reply.header('ETag', `"${etag}"`)
   const status = fields.success_action_status
@@ -150,7 +158,8 @@ function escapeKey(key: string): string {
 
 function checkForm(fields: Record<string, string>, credentials: BucketCredentials, now: number) {
   const key = fields.key
-  if (Buffer.byteLength(key, 'utf8') > 1023 || key.startsWith('/') || key.startsWith('\\')) {
+  // eslint-disable-next-line no-control-regex
+  if (Buffer.byteLength(key, 'utf8') > 1023 || /[\u0000-\u001f\u007f]/.test(key)) {
     return { status: 400, code: 'InvalidObjectName', message: 'The specified object name is not valid.' }
   }
   if (fields.OSSAccessKeyId !== credentials.accessKeyId) {
@@ -180,5 +189,12 @@ function checkForm(fields: Record<string, string>, credentials: BucketCredential
       code: 'AccessDenied',
       message: `Invalid according to Policy: Policy Condition failed: ${failed}`,
     }
+  if (!UPLOAD_FOLDERS.test(key)) {
+    return {
+      status: 403,
+      code: 'AccessDenied',
+      message: 'Objects may only be uploaded under video/ or image/.',
+    }
+  }
   return undefined
 }

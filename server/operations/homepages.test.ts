@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
-import { addJobTree, addVideo, bearerFor } from '../videos/testing.ts'
+import { addJobTree, addVideo, bearerFor, operationCaller } from '../videos/testing.ts'
 
 let ts: TestServer
 let me: number
@@ -9,21 +8,10 @@ let star: number
 let fan: number
 let auth: { authorization: string }
 
-function call(
-  name: OperationName,
-  options: { body?: unknown; query?: Record<string, string | number>; as?: { authorization: string } } = {},
-): Promise<{ status: number; body: any }> {
-  const op = operationsByName[name]
-  return ts.call({
-    method: op.method,
-    url: op.path,
-    query: options.query
-      ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
-      : undefined,
-    payload: op.method === 'GET' ? undefined : (options.body as object),
-    headers: { user: 'tovek', ...(options.as ?? auth) },
-  })
-}
+const call = operationCaller(
+  () => ts,
+  () => auth,
+)
 
 const followRow = (follower: number, up: number, at: string) =>
   ts.db

@@ -4,11 +4,12 @@ import { account } from './account.ts'
 import { videos } from './videos.ts'
 import { jobs } from './jobs.ts'
 import { resumes } from './resumes.ts'
+import { assessments } from './assessments.ts'
 import { homepages } from './homepages.ts'
 import { videoLists } from './videoLists.ts'
 import { publishing } from './publishing.ts'
+import { employment } from './employment.ts'
 import { jobExpectations } from './jobExpectations.ts'
-import { assessments } from './assessments.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
 export const operationModules: HandlerModule[] = [
@@ -17,9 +18,10 @@ export const operationModules: HandlerModule[] = [
   videos,
   jobs,
   resumes,
+  assessments,
   homepages,
   videoLists,
   publishing,
+  employment,
   jobExpectations,
-  assessments,
 ]

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
-import { addJobTree, addVideo, bearerFor } from '../videos/testing.ts'
+import { addJobTree, addVideo, bearerFor, operationCaller } from '../videos/testing.ts'
 
 const HOST = 'bucket.test:9000'
 const SUFFIX = '?x-oss-process=video/snapshot,t_10000,m_fast'
@@ -13,21 +12,10 @@ let me: number
 let other: number
 let auth: { authorization: string }
 
-function call(
-  name: OperationName,
-  options: { body?: unknown; query?: Record<string, string | number>; as?: { authorization: string } } = {},
-): Promise<{ status: number; body: any }> {
-  const op = operationsByName[name]
-  return ts.call({
-    method: op.method,
-    url: op.path,
-    query: options.query
-      ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
-      : undefined,
-    payload: op.method === 'GET' ? undefined : (options.body as object),
-    headers: { user: 'tovek', ...(options.as ?? auth) },
-  })
-}
+const call = operationCaller(
+  () => ts,
+  () => auth,
+)
 
 let uploads = 0
 /** An object uploaded to the bucket, and the publishing body of the app naming it. */

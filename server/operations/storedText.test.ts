@@ -39,7 +39,7 @@ describe('intention entries of the full form', () => {
       query: { userId },
       headers: await bearerFor(ts, other),
     })
-    // another user's record shows the position paths only
+    // another user sees the position path only, never a field the phone added
     const { jobIdList, jobNameList } = javaEntry
     expect(seen.body.data.jobIntentionInfo).toBe(JSON.stringify([{ jobIdList, jobNameList }]))
   })

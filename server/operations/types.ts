@@ -25,6 +25,8 @@ export interface Services {
   reviews: ReviewStep
   dev: boolean
   now: () => number
+  /** how long after a delivery the job's enterprise answers it (ms) */
+  employerReplyDelay: number
   /** a stored media address as answers carry it (seeded rows name the bucket by a placeholder) */
   media(stored: string): string
 }

@@ -1,4 +1,4 @@
-import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
+import type { OperationName } from '../../src/common/api/operations.ts'
 import type { TestServer } from '../testing/testServer.ts'
 
 export type OperationCall = (
@@ -8,18 +8,10 @@ export type OperationCall = (
   headers?: object,
 ) => Promise<{ status: number; body: any }>
 
-/** Calls operations by name as the app sends them, with the given user's authorization by default. */
+/** `ts.operation` with the given user's authorization by default, its arguments in a row. */
 export function operationCaller(ts: TestServer, auth: () => object): OperationCall {
-  return (name, body, query, headers = auth()) => {
-    const op = operationsByName[name]
-    return ts.call({
-      method: op.method,
-      url: op.path,
-      query: query && Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
-      payload: body as object,
-      headers: { user: 'tovek', ...headers },
-    })
-  }
+  return (name, body, query, headers = auth()) =>
+    ts.operation(name, { body, query, headers: headers as Record<string, string> })
 }
 
 /** A few regions: 湖北省 with 武汉市 and 宜昌市, 浙江省 with 杭州市. */

@@ -3,6 +3,7 @@ import { TokenService } from '../auth/tokens.ts'
 import { SEED_BUCKET_PREFIX } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import type { TestServer } from '../testing/testServer.ts'
+import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
 
 /** The authorization header of a signed-in user, as the app sends it after the token exchange. */
 export async function bearerFor(ts: TestServer, userId: number): Promise<{ authorization: string }> {
@@ -78,4 +79,31 @@ export function addVideo(db: Db, video: TestVideo): number {
   for (const jobId of video.jobIds ?? [1111])
     db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)').run(id, jobId)
   return id
+}
+
+export type OperationCall = (
+  name: OperationName,
+  options?: { body?: unknown; query?: Record<string, string | number>; as?: { authorization: string } },
+) => Promise<{ status: number; body: any }>
+
+/**
+ * Calls operations by name as the app does (GET fields in the query, POST bodies as JSON), with
+ * the authorization of `defaultAuth()` unless a call gives its own.
+ */
+export function operationCaller(
+  ts: () => TestServer,
+  defaultAuth: () => { authorization: string },
+): OperationCall {
+  return (name, options = {}) => {
+    const op = operationsByName[name]
+    return ts().call({
+      method: op.method,
+      url: op.path,
+      query: options.query
+        ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
+        : undefined,
+      payload: op.method === 'GET' ? undefined : (options.body as object),
+      headers: { user: 'tovek', ...(options.as ?? defaultAuth()) },
+    })
+  }
 }

@@ -8,7 +8,8 @@ export interface AppGlobals {
   reportData: Record<string, unknown> | undefined
   reportWord: Record<string, unknown> | undefined
   changeJob: boolean | undefined
-  getInterviewTime: string | undefined
+  /** the interview's date-time as the invitation list received it; null for none */
+  getInterviewTime: string | number | null | undefined
 }
 
 export function createGlobals(): AppGlobals {

@@ -135,7 +135,7 @@ export interface MediaPicker {
   /** Resolves with no value when the user cancels. */
   chooseImage(options?: { sourceType?: MediaSource[]; count?: number }): Promise<ChosenFile[] | undefined>
   chooseVideo(options?: { sourceType?: MediaSource[] }): Promise<ChosenFile | undefined>
-  /** An address a player or an image can load a chosen file's local path from. */
+  /** An address a player or an image can load a chosen file from; "" when the file is gone. */
   localUrl(path: string): string
 }
 

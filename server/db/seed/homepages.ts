@@ -20,6 +20,9 @@ const introductions: Record<number, string> = {
 /** Publishers who follow the demo student, so the student's fans list has rows. */
 const fansOfStudent = [publishers[0].userId, publishers[3].userId, publishers[4].userId]
 
+/** Collections of the first publisher, so their homepage's "收藏" shows videos. */
+const collectedByFirstPublisher = [20003, 20008, 20011]
+
 /** Homepage content of the demo accounts: introductions, the organisation's account type, fans. */
 export const homepagesSeed: SeedModule = {
   name: 'homepages',
@@ -34,5 +37,11 @@ export const homepagesSeed: SeedModule = {
       'INSERT OR IGNORE INTO video_fans (user_id, up_user_id, created_at) VALUES (?, ?, ?)',
     )
     fansOfStudent.forEach((fan, i) => follow.run(fan, demoStudent.userId, `2026-12-1${i} 09:00:00`))
+    const collect = db.prepare(
+      'INSERT OR IGNORE INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, ?)',
+    )
+    collectedByFirstPublisher.forEach((video, i) =>
+      collect.run(publishers[0].userId, video, `2026-12-2${i} 21:00:00`),
+    )
   },
 }

@@ -1,5 +1,6 @@
 import { assessmentsSeed } from './assessments.ts'
 import { jobTreeSeed } from './jobTree.ts'
+import { jobsSeed } from './jobs.ts'
 import { regionsSeed } from './regions.ts'
 import { resumesSeed } from './resumes.ts'
 import { schoolsSeed } from './schools.ts'
@@ -16,6 +17,7 @@ export const seedModules: SeedModule[] = [
   usersSeed,
   videosSeed,
   resumesSeed,
-  homepagesSeed,
   assessmentsSeed,
+  homepagesSeed,
+  jobsSeed,
 ]

@@ -9,7 +9,7 @@ export interface SeedContext {
   initialPassword: string
   /** slow salted hash for seeded passwords */
   hashPassword(password: string): Promise<string>
-  /** stores an object in the bucket under its key, as an upload would */
+  /** stores an object in the bucket under its key (the bucket decides its type from the content) */
   putObject(key: string, content: Buffer, options?: { contentType?: string; poster?: Buffer }): void
 }
 

@@ -17,7 +17,8 @@ export interface StoreSchema {
   isTime: number
   up: boolean
   videoObj: Record<string, unknown>
-  cvId: string | number
+  // null: the resume of a user who has not saved one yet, as getResume answers it (reads back as "")
+  cvId: string | number | null
   changeRecommedFlag: boolean
   modalStatus: boolean | string
   setStorageResume: Record<string, unknown>

@@ -16,10 +16,13 @@ export function chosenFile(path: string): File | undefined {
   return chosen.get(path)
 }
 
-/** A loadable address of a chosen file (one object URL per file), or the path itself. */
+/**
+ * A loadable address of a chosen file (one object URL per file); a path that is an address
+ * already is its own; anything else (a file of an earlier run) has none.
+ */
 export function chosenFileUrl(path: string): string {
   const file = chosen.get(path)
-  if (!file) return path
+  if (!file) return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : ''
   let url = urls.get(file)
   if (!url) {
     url = URL.createObjectURL(file)

@@ -1,0 +1,231 @@
+import type { Db } from '../db/database.ts'
+import { statement } from './statements.ts'
+
+/** The recommendation filters of a request; "不限" (any) and absent filters narrow nothing. */
+export interface JobFilters {
+  educationName?: string
+  experienceName?: string
+  salaryName?: string
+  jobNature?: string
+  cityName?: string
+  /** part of the job's title */
+  jobName?: string
+  /** part of the job's title or of its enterprise's name */
+  jobEnterpriseName?: string
+}
+
+/** Whose positions rank first: the viewer's intention leaves and their parents in the tree. */
+export interface Ranking {
+  leaves: number[]
+  categories: number[]
+}
+
+export const NO_RANKING: Ranking = { leaves: [], categories: [] }
+
+const ANY = '不限'
+
+interface Clause {
+  sql: string
+  params: unknown[]
+}
+
+/** The filters that job_counts is keyed by, as column = text. */
+function countedFilters(filters: JobFilters): Clause[] {
+  const clauses: Clause[] = []
+  const exact = (column: string, value: string | undefined) => {
+    if (value && value !== ANY) clauses.push({ sql: `${column} = ?`, params: [value] })
+  }
+  exact('education_name', filters.educationName)
+  exact('experience_name', filters.experienceName)
+  exact('salary_name', filters.salaryName)
+  exact('job_nature', filters.jobNature)
+  return clauses
+}
+
+/** The filters job_counts cannot answer: city and the two texts. */
+function uncountedFilters(filters: JobFilters): Clause[] {
+  const clauses: Clause[] = []
+  if (filters.cityName && filters.cityName !== ANY) {
+    clauses.push({ sql: 'j.city_name = ?', params: [filters.cityName] })
+  }
+  const title = filters.jobName?.trim().toLowerCase()
+  if (title) clauses.push({ sql: 'instr(lower(j.post_name), ?) > 0', params: [title] })
+  const text = filters.jobEnterpriseName?.trim().toLowerCase()
+  if (text) {
+    clauses.push({
+      sql: `(instr(lower(j.post_name), ?) > 0
+             OR j.enterprise_id IN (SELECT id FROM enterprises WHERE instr(lower(name), ?) > 0))`,
+      params: [text, text],
+    })
+  }
+  return clauses
+}
+
+function joined(clauses: readonly Clause[]): Clause {
+  if (clauses.length === 0) return { sql: '1', params: [] }
+  return {
+    sql: clauses.map((clause) => `(${clause.sql})`).join(' AND '),
+    params: clauses.flatMap((clause) => clause.params),
+  }
+}
+
+/** Jobs per position matching the counted filters (positions without a match are absent). */
+function countsByPosition(db: Db, counted: readonly Clause[]): Map<number, { category: number; n: number }> {
+  const where = joined(counted)
+  const rows = statement(
+    db,
+    `SELECT position_id, category_id, SUM(n) AS n FROM job_counts WHERE ${where.sql} GROUP BY position_id`,
+  ).all(...where.params) as { position_id: number; category_id: number; n: number }[]
+  return new Map(
+    rows.filter((row) => row.n > 0).map((row) => [row.position_id, { category: row.category_id, n: row.n }]),
+  )
+}
+
+type TierKind = 'positions' | 'siblings' | 'rest'
+
+/** Which tier a position falls in for this ranking. */
+function tierOf(ranking: Ranking, position: number, category: number): TierKind {
+  if (ranking.leaves.includes(position)) return 'positions'
+  if (ranking.categories.includes(category)) return 'siblings'
+  return 'rest'
+}
+
+/** The newest `limit` ids of one position that pass the filters. */
+function positionStream(db: Db, position: number, filters: Clause, limit: number): number[] {
+  return (
+    statement(
+      db,
+      `SELECT j.id FROM jobs j WHERE j.position_id = ? AND ${filters.sql} ORDER BY j.id DESC LIMIT ?`,
+    ).all(position, ...filters.params, limit) as { id: number }[]
+  ).map((row) => row.id)
+}
+
+/** Ids [skip, skip + size) of the newest-first union of several positions. */
+function mergedPositions(
+  db: Db,
+  positions: ReadonlyMap<number, number>,
+  filters: Clause,
+  skip: number,
+  size: number,
+): number[] {
+  const ids: number[] = []
+  for (const [position, n] of positions)
+    ids.push(...positionStream(db, position, filters, Math.min(n, skip + size)))
+  return ids.sort((a, b) => b - a).slice(skip, skip + size)
+}
+
+/** Ids [skip, skip + size) of the jobs outside the given categories, read newest first. */
+function scannedRest(db: Db, ranking: Ranking, filters: Clause, skip: number, size: number): number[] {
+  const outside = ranking.categories.length
+    ? {
+        sql: 'j.category_id NOT IN (SELECT value FROM json_each(?))',
+        params: [JSON.stringify(ranking.categories)],
+      }
+    : { sql: '1', params: [] }
+  return (
+    statement(
+      db,
+      `SELECT j.id FROM jobs j WHERE ${outside.sql} AND ${filters.sql} ORDER BY j.id DESC LIMIT ? OFFSET ?`,
+    ).all(...outside.params, ...filters.params, size, skip) as { id: number }[]
+  ).map((row) => row.id)
+}
+
+/** Below this share of matches a tier is read position by position instead of scanned. */
+const DENSE_SHARE = 0.05
+
+/**
+ * One page of job ids matching the filters, ranked by tier (the viewer's positions, their
+ * siblings in the tree, the rest) and newest first within a tier, with the number of matches
+ * in all pages. Tier sizes come from job_counts; a tier is read through the position index, or
+ * scanned newest first when matches are dense, so a page costs about what it shows.
+ */
+export function recommendPage(
+  db: Db,
+  filters: JobFilters,
+  ranking: Ranking,
+  { offset, size }: { offset: number; size: number },
+): { ids: number[]; total: number } {
+  const counted = countedFilters(filters)
+  const uncounted = uncountedFilters(filters)
+  if (uncounted.length) return searchedPage(db, [...counted.map(onJobs), ...uncounted], ranking, offset, size)
+  const rowFilters = joined(counted.map(onJobs))
+  const matches = countsByPosition(db, counted)
+  const tiers: Record<TierKind, Map<number, number>> = {
+    positions: new Map(),
+    siblings: new Map(),
+    rest: new Map(),
+  }
+  for (const [position, { category, n }] of matches)
+    tiers[tierOf(ranking, position, category)].set(position, n)
+  const sizeOf = (tier: Map<number, number>) => [...tier.values()].reduce((sum, n) => sum + n, 0)
+
+  const ids: number[] = []
+  let total = 0
+  let skip = offset
+  for (const kind of ['positions', 'siblings', 'rest'] as const) {
+    const tier = tiers[kind]
+    const n = sizeOf(tier)
+    total += n
+    if (ids.length >= size || skip >= n) {
+      skip = Math.max(0, skip - n)
+      continue
+    }
+    const wanted = size - ids.length
+    const dense = kind === 'rest' && (counted.length === 0 || n >= restSize(db, ranking) * DENSE_SHARE)
+    ids.push(
+      ...(dense
+        ? scannedRest(db, ranking, rowFilters, skip, wanted)
+        : mergedPositions(db, tier, rowFilters, skip, wanted)),
+    )
+    skip = 0
+  }
+  return { ids, total }
+}
+
+const onJobs = (clause: Clause): Clause => ({ sql: `j.${clause.sql}`, params: clause.params })
+
+/** Jobs outside the viewer's categories, whatever the filters. */
+function restSize(db: Db, ranking: Ranking): number {
+  let n = 0
+  for (const { category, n: count } of countsByPosition(db, []).values()) {
+    if (!ranking.categories.includes(category)) n += count
+  }
+  return n
+}
+
+/**
+ * A page for texts job_counts cannot count (search, city): one scan of the jobs finds every
+ * match, which are then ranked by tier. The search screen pays this, the jobs tab never does.
+ */
+function searchedPage(db: Db, clauses: Clause[], ranking: Ranking, offset: number, size: number) {
+  const filters = joined(clauses)
+  const matches = statement(
+    db,
+    `SELECT j.id, j.position_id, j.category_id FROM jobs j WHERE ${filters.sql} ORDER BY j.id DESC`,
+  ).all(...filters.params) as { id: number; position_id: number; category_id: number }[]
+  const tiers: Record<TierKind, number[]> = { positions: [], siblings: [], rest: [] }
+  for (const job of matches) tiers[tierOf(ranking, job.position_id, job.category_id)].push(job.id)
+  const ranked = [...tiers.positions, ...tiers.siblings, ...tiers.rest]
+  return { ids: ranked.slice(offset, offset + size), total: ranked.length }
+}
+
+/** The viewer's intention leaves (as stored) and their parents, for ranking. */
+export function rankingOf(db: Db, userId: number | undefined): Ranking {
+  if (userId === undefined) return NO_RANKING
+  const user = db.prepare('SELECT intention_job_ids FROM users WHERE id = ?').get(userId) as
+    { intention_job_ids: string | null } | undefined
+  let ids: unknown
+  try {
+    ids = JSON.parse(user?.intention_job_ids ?? '[]')
+  } catch {
+    return NO_RANKING
+  }
+  if (!Array.isArray(ids) || ids.length === 0) return NO_RANKING
+  const rows = db
+    .prepare(`SELECT id, parent_id FROM job_nodes WHERE level = 4 AND id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids.map(Number))) as { id: number; parent_id: number }[]
+  return {
+    leaves: rows.map((row) => row.id),
+    categories: [...new Set(rows.map((row) => row.parent_id))],
+  }
+}
