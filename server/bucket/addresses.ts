@@ -10,3 +10,13 @@ export function bucketAddress(stored: string, bucketHost: string): string {
     ? `${bucketHost}/${stored.slice(SEED_BUCKET_PREFIX.length)}`
     : stored
 }
+
+/**
+ * The form to store an address the app sends back: one of this bucket's objects is kept under
+ * the seed prefix, so it still loads after the bucket moves to another port; others unchanged.
+ */
+export function storedBucketAddress(address: string, bucketHost: string): string {
+  return bucketHost && address.startsWith(`${bucketHost}/`)
+    ? SEED_BUCKET_PREFIX + address.slice(bucketHost.length + 1)
+    : address
+}

@@ -9,6 +9,7 @@ import { homepages } from './homepages.ts'
 import { videoLists } from './videoLists.ts'
 import { publishing } from './publishing.ts'
 import { employment } from './employment.ts'
+import { jobExpectations } from './jobExpectations.ts'
 
 /** Every handler module; an operation is served by the first module that has it. */
 export const operationModules: HandlerModule[] = [
@@ -22,4 +23,5 @@ export const operationModules: HandlerModule[] = [
   videoLists,
   publishing,
   employment,
+  jobExpectations,
 ]

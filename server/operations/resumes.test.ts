@@ -1,30 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operationsByName } from '../../src/common/api/operations.ts'
 import { ageText } from '../resumes/records.ts'
+import { operationCaller, type OperationCall } from '../resumes/testing.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 import { bearerFor } from '../videos/testing.ts'
 
 let ts: TestServer
 let owner: number
 let auth: { authorization: string }
+let call: OperationCall
 
-const getResume = (body: object, as: object = auth) =>
-  ts.call({
-    method: 'POST',
-    url: operationsByName.getResume.path,
-    payload: body,
-    headers: { user: 'tovek', ...as },
-  })
+const getResume = (body: object, as: object = auth) => call('getResume', body, undefined, as)
 
 beforeEach(async () => {
   ts = await createTestServer()
   owner = await ts.addUser({ mobile: '13800000001' })
   auth = await bearerFor(ts, owner)
+  call = operationCaller(ts, () => auth)
 })
 afterEach(() => ts.close())
 
 describe('getResume', () => {
-  it('answers an unsaved shell while the user has no resume', async () => {
+  it("answers an unsaved shell proposing the account's phone number while the user has no resume", async () => {
     const { body } = await getResume({ createdByUserId: owner })
     expect(body.success).toBe(true)
     expect(body.pageInfo?.list).toHaveLength(1)
@@ -32,6 +28,7 @@ describe('getResume', () => {
       resumeId: null,
       createdByUserId: owner,
       name: '',
+      telephone: '13800000001',
       resumeEduExList: [],
       resumeWorkExList: [],
     })

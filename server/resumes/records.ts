@@ -93,9 +93,18 @@ function workEntry(row: WorkRow) {
 
 export type ResumeRecord = ReturnType<typeof resumeRecord>
 
+/** The phone number of the account, which an unsaved resume proposes as its telephone. */
+function accountMobile(db: Db, userId: number): string {
+  const row = db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as
+    { mobile: string | null } | undefined
+  return row?.mobile ?? ''
+}
+
 /**
  * The user's resume as the app reads it: the saved record with its education and work entries,
- * or an unsaved shell (`resumeId` null, every field empty) while the user has not saved one.
+ * or an unsaved shell (`resumeId` null, every field empty but the telephone, which proposes the
+ * account's number) while the user has not saved one. The editor saves the telephone it shows,
+ * so a first save keeps the number instead of emptying it.
  */
 export function resumeRecord(db: Db, userId: number, now: number, media: (stored: string) => string) {
   const row = db.prepare('SELECT * FROM resumes WHERE user_id = ?').get(userId) as ResumeRow | undefined
@@ -114,7 +123,7 @@ export function resumeRecord(db: Db, userId: number, now: number, media: (stored
     gender: row?.gender ?? '',
     birthday: row?.birthday ?? '',
     userAge: ageText(row?.birthday ?? '', now),
-    telephone: row?.telephone ?? '',
+    telephone: row ? row.telephone : accountMobile(db, userId),
     email: row?.email ?? '',
     img: row?.img ? media(row.img) : '',
     workTime: row?.work_time ?? '',

@@ -137,6 +137,14 @@ describe('page stack', () => {
     expect(wrapper.findAll('.app-page')).toHaveLength(1)
   })
 
+  it('names the routes of the open screens, bottom first, without their queries', async () => {
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index?from=1')
+    await settle()
+    expect(stack.routes()).toEqual(['pages/login/index', 'pages/setting/index'])
+  })
+
   it('ignores back on the only screen', async () => {
     const { stack, settle, quit } = setup()
     stack.open('/pages/setting/index')

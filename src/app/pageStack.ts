@@ -218,6 +218,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
         await uncover(top())
       })
     },
+    routes: () => entries.map((entry) => entry.route),
     idle: () => queue,
     onChange(listener) {
       listeners.add(listener)

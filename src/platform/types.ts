@@ -190,6 +190,8 @@ export interface PageRouter {
   back(): void
   /** leaves the app (the entry screen's system back) */
   quit(): void
+  /** The routes of the open screens, bottom first ("pages/index/index/footer"). */
+  routes(): string[]
 }
 
 export interface Platform {

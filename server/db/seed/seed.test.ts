@@ -99,6 +99,31 @@ describe('seed', () => {
     })
   })
 
+  it('seeds every province of the country with its cities, the cities of the demo expectations included', async () => {
+    const { db } = await seeded(accountModules)
+    const provinces = db.prepare('SELECT id, name FROM regions WHERE level = 1').all() as { id: number }[]
+    expect(provinces).toHaveLength(34)
+    const cityless = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM regions p WHERE level = 1 AND NOT EXISTS (SELECT 1 FROM regions c WHERE c.parent_id = p.id)',
+      )
+      .get() as { n: number }
+    expect(cityless.n).toBe(0)
+    const students = db
+      .prepare("SELECT job_intention_info FROM users WHERE job_intention_info != ''")
+      .all() as {
+      job_intention_info: string
+    }[]
+    for (const entry of students.flatMap((row) => JSON.parse(row.job_intention_info))) {
+      const [provinceId, cityId] = entry.cityIdList
+      expect(
+        db.prepare('SELECT name FROM regions WHERE id = ? AND parent_id = ?').get(cityId, provinceId),
+      ).toEqual({
+        name: entry.cityNameList[1],
+      })
+    }
+  })
+
   it('links exactly the WeChat identities meant to be linked', async () => {
     const { db } = await seeded(accountModules)
     for (const identity of demoWechatIdentities) {

@@ -165,7 +165,7 @@ describe('homepage', () => {
     expect(collected.data).toEqual({ resourceType: 1, userId: String(SHOWN) })
     expect(collected.query).toEqual({ page: '1', size: '4' })
     expect(grid()).toEqual(['7'])
-    expect(w.find('[data-test="switch-collected"]').classes()).toContain('homepage__switch--on')
+    expect(w.find('[data-test="switch-collected"]').classes()).toContain('grid-switches__switch--on')
     await w.find('[data-test="switch-own"]').trigger('click')
     await flushAll()
     expect(grid()).toEqual(['1', '2', '3', '4'])

@@ -42,6 +42,7 @@ export function createFakeRouter(initial: string[] = []): FakeRouter {
       fake.calls.push({ op: 'quit' })
       fake.quitted = true
     },
+    routes: () => fake.stack.map((url) => url.split('?')[0].replace(/^\/+/, '')),
     top: () => fake.stack.at(-1),
     refuse: (...routes) => routes.forEach((route) => refused.add(route)),
   }

@@ -1,0 +1,150 @@
+import { reactive, ref } from 'vue'
+import { globals } from '@/app/globals'
+import type { Api } from '@/common/api/catalogue'
+import type { VideoRecord } from '@/common/feed/videoRecord'
+import { createIntentionPositions, createIntentionState } from '@/common/jobs'
+import { pageRows } from '@/common/request/pageRows'
+import { isSuccess } from '@/common/request/types'
+import { RESUME_EDIT_URL, RESUME_SHOW_URL, firstResume, isSaved } from '@/common/resume'
+import type { AppStore } from '@/common/store/appStore'
+import type { Platform } from '@/platform/types'
+
+/** videos per page of the grid */
+export const GRID_SIZE = 4
+/** `myInfo`'s figures of the last 200 days */
+const DATE_TYPE = 200
+
+export interface MyPageDeps {
+  api: Api
+  store: AppStore
+  platform: Pick<Platform, 'feedback' | 'router'>
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+/** My page's state and steps: profile, counts, intention chooser, shortcuts and the video grid. */
+export function useMyPage({ api, store, platform }: MyPageDeps) {
+  const { feedback, router } = platform
+  const userId = store.get('userId')
+  const userName = ref('')
+  const user_logo = ref('')
+  const ziyuanInfo = reactive({ fansNum: '0', attentionNum: '0' })
+  const positions = createIntentionPositions(
+    { api, store, feedback, kind: 'myPage' },
+    reactive(createIntentionState()),
+  )
+  /** true while the intention chooser is closed */
+  const haveJobFlag = ref(true)
+  /** true: the user's own videos; false: the collections */
+  const flag_change = ref(true)
+  const page = ref(1)
+  const videoList = ref<VideoRecord[]>([])
+  /** counts grid restarts: a page answered for an earlier list is dropped */
+  let gridRound = 0
+  let askingResume = false
+
+  async function loadFans(): Promise<void> {
+    const res = await api.myInfo('', { userId, dateType: DATE_TYPE, page: 1, size: 1 })
+    const data = isSuccess(res) ? (res.data as { fansNum?: unknown } | null) : undefined
+    if (data && typeof data === 'object' && data.fansNum !== undefined)
+      ziyuanInfo.fansNum = text(data.fansNum)
+  }
+
+  async function loadFollowing(): Promise<void> {
+    const res = await api.attention({ userId }, { page: 1, size: 10 })
+    if (isSuccess(res) && res.pageInfo?.total !== undefined)
+      ziyuanInfo.attentionNum = text(res.pageInfo.total)
+  }
+
+  async function loadGrid(): Promise<void> {
+    const round = gridRound
+    const operation = flag_change.value ? api.getMyResource : api.myCollection
+    const rows = pageRows<VideoRecord>(
+      await operation({ resourceType: 1, userId }, { page: page.value, size: GRID_SIZE }),
+    )
+    if (rows && round === gridRound) videoList.value.push(...rows)
+  }
+
+  /** The mount steps, in order; the requests run side by side. */
+  function mount(): void {
+    userName.value = text(store.get('nickName')) || text(store.get('getPhone'))
+    user_logo.value = text(store.get('avatarUrl'))
+    void positions.loadTree()
+    void positions.readBack(userId)
+    void loadFans()
+    void loadFollowing()
+    void loadGrid()
+    if (globals.changeJob) {
+      void positions.readBack(userId)
+      globals.changeJob = false
+    }
+  }
+
+  /** "资源" (true) or "收藏" (false): the grid starts again from page 1, also for the active one. */
+  function switchGrid(own: boolean): void {
+    flag_change.value = own
+    page.value = 1
+    videoList.value = []
+    gridRound += 1
+    void loadGrid()
+  }
+
+  /** The next page of the grid; the page number goes up first, so a failed page is not asked again. */
+  function reachBottom(): void {
+    page.value += 1
+    void loadGrid()
+  }
+
+  function openChooser(): void {
+    haveJobFlag.value = false
+    // the server's positions again: unsent changes are dropped
+    void positions.readBack(userId)
+  }
+
+  function closeChooser(): void {
+    if (positions.mayClose()) haveJobFlag.value = true
+  }
+
+  async function submitPositions(): Promise<void> {
+    if (await positions.submit(userId)) haveJobFlag.value = true
+  }
+
+  /** "在线简历": the resume view for a saved resume, the editor otherwise. */
+  async function openResume(): Promise<void> {
+    if (askingResume) return
+    askingResume = true
+    try {
+      const res = await api.getResume({ createdByUserId: userId })
+      if (!isSuccess(res)) return
+      void router.open(isSaved(firstResume(res)) ? RESUME_SHOW_URL : RESUME_EDIT_URL)
+    } finally {
+      askingResume = false
+    }
+  }
+
+  const open = (url: string) => void router.open(url)
+
+  return {
+    userName,
+    user_logo,
+    ziyuanInfo,
+    positions,
+    haveJobFlag,
+    flag_change,
+    videoList,
+    mount,
+    switchGrid,
+    reachBottom,
+    openChooser,
+    closeChooser,
+    submitPositions,
+    openResume,
+    openSettings: () => open('/pages/setting/index'),
+    openFollowList: (stype: 'fans' | 'attention') => open(`/pages/my/attention/attention?stype=${stype}`),
+    openReport: () => open('/pages/my/evaluationReport/evaluationReport'),
+    openInterviews: () => open(`/pages/my/interview/interview?resumeid=${text(store.get('cvId'))}`),
+    dispose: () => positions.dispose(),
+  }
+}
+
+export type MyPage = ReturnType<typeof useMyPage>
