@@ -100,10 +100,23 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** The part of the window the app is drawn in, in px: the app column's width, the visible height. */
+export interface ViewportSize {
+  width: number
+  height: number
+}
+
 export interface SystemInfoService {
   getSystemInfo(): Promise<SystemInfo>
   /** The platform name, read synchronously. */
   platform(): string
+  /** The visible area now. */
+  viewport(): ViewportSize
+  /**
+   * Calls `listener` after every change of the visible area (window resize, rotation, a collapsing
+   * address bar, the soft keyboard); returns the removal.
+   */
+  onViewportChange(listener: (size: ViewportSize) => void): () => void
 }
 
 export interface ChosenFile {
