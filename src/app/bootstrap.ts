@@ -5,6 +5,7 @@ import { createApi } from '../common/api/catalogue'
 import { createGlobalRequest } from '../common/request/globalRequest'
 import { createAppStore } from '../common/store/appStore'
 import AppHost from './AppHost.vue'
+import { backClosePlugin } from './backClose'
 import type { AppConfig } from './config'
 import { API, PLATFORM, STORE } from './context'
 import { launch } from './launch'
@@ -22,11 +23,16 @@ export function startApp(
   config: AppConfig,
   mountOn: string | Element,
 ): StartedApp {
-  const stack = createPageStack({ feedback: services.feedback, quit: () => services.quit() })
+  const stack = createPageStack({
+    feedback: services.feedback,
+    overlays: services.overlays,
+    quit: () => services.quit(),
+  })
   const platform: Platform = { ...services, router: stack }
   const store = createAppStore(platform.store)
   const api = createApi(createGlobalRequest({ platform, baseUrl: config.apiBase }))
   const app = createApp(AppHost, { stack })
+  app.use(backClosePlugin(services.overlays))
   app.provide(PLATFORM, platform)
   app.provide(API, api)
   app.provide(STORE, store)

@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { Feedback, PageRouter } from '../platform/types'
+import type { OverlayStack } from '../platform/overlays'
 import { parseQuery } from '../common/request/url'
 import type { PageQuery } from './lifecycle'
 import { createPageInstance, type PageInstance } from './pageInstance'
@@ -32,7 +33,10 @@ export interface PageStack extends PageRouter {
   /** the live screens, top last (reactive) */
   readonly entries: readonly StackEntry[]
   top(): StackEntry | undefined
-  /** The system back action: the top screen may handle it; the entry screen leaves the app. */
+  /**
+   * The system back action: closes what is open on top (a popup, picker, sheet or dialog) if
+   * anything is; else the top screen may handle it; a root screen leaves the app.
+   */
   systemBack(): void
   /** Resolves once every operation asked for so far has been carried out. */
   idle(): Promise<void>
@@ -42,6 +46,8 @@ export interface PageStack extends PageRouter {
 
 export interface PageStackOptions {
   feedback: Feedback
+  /** what is open on top of the screens: the system back action closes it first */
+  overlays?: OverlayStack
   /** leaves the app */
   quit: () => void
   /** the registered screen of a route (tests give their own) */
@@ -207,6 +213,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
       options.quit()
     },
     systemBack() {
+      // decided at once: the overlay the user sees now is the one to close
+      if (options.overlays?.closeTop()) return
       enqueue(async () => {
         const current = top()
         if (!current || current.page.backPress()) return

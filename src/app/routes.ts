@@ -7,7 +7,7 @@ export interface RouteConfig {
   route: string
   /** configured title (the bar text itself is drawn by each screen) */
   title: string
-  /** the entry screen: the system back action leaves the app */
+  /** a root screen (the entry screen, the home screen): the system back action leaves the app */
   isQuit?: boolean
   /** window background */
   background?: string
@@ -23,7 +23,7 @@ export const routes: readonly RouteConfig[] = [
   { route: 'pages/login/index', title: '登录', isQuit: true },
   { route: 'pages/login/login1/linkPhone', title: '' },
   { route: 'pages/index/index/footer', title: '' },
-  { route: 'pages/index/index', title: '' },
+  { route: 'pages/index/index', title: '', isQuit: true },
   { route: 'pages/my/index', title: '我的', background: '#FFFFFF' },
   { route: 'pages/search/index', title: '搜索' },
   { route: 'pages/editUpload/index', title: '上传' },

@@ -4,6 +4,7 @@
  */
 import type { Platform, RsaEncryptor, SystemInfo } from './types'
 import { jwtDecoder } from './jwt'
+import { createOverlayStack, type OverlayStack } from './overlays'
 import { createMemoryStore, type MemoryStore } from './fakes/memoryStore'
 import { createFakeHttp, type FakeHttp } from './fakes/fakeHttp'
 import { createFakeFeedback, type FakeFeedback } from './fakes/fakeFeedback'
@@ -56,6 +57,7 @@ export interface TestPlatform {
   uploader: FakeUploader
   system: FakeSystem
   rsa: FakeRsa
+  overlays: OverlayStack
 }
 
 function base64(text: string): string {
@@ -88,6 +90,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     uploader: createFakeUploader(),
     system: createFakeSystem(options.system),
     rsa: createFakeRsa(),
+    overlays: createOverlayStack(),
   }
   const platform: Platform = { ...parts, jwt: jwtDecoder }
   return { platform, baseUrl, ...parts }

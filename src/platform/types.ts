@@ -1,3 +1,5 @@
+import type { OverlayStack } from './overlays'
+
 /**
  * The device and browser services the app uses. Screens and `common/` only ever see these
  * interfaces; `web.ts` implements them for the browser, `native/` for the phone shell and
@@ -200,5 +202,7 @@ export interface Platform {
   jwt: JwtDecoder
   rsa: RsaEncryptor
   wechat: WeChatBridge
+  /** what is open on top of the screens; the system back action closes it first */
+  overlays: OverlayStack
   router: PageRouter
 }

@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { API, PLATFORM, STORE } from '../app/context'
+import { backClosePlugin } from '../app/backClose'
 import { PAGE_CONTEXT, type PageQuery } from '../app/lifecycle'
 import { createPageInstance } from '../app/pageInstance'
 import { createApi, type Api } from '../common/api/catalogue'
@@ -21,7 +22,17 @@ export interface MountScreenOptions {
 
 export interface MountedScreen {
   wrapper: VueWrapper<any>
-  page: { show(): void; hide(): void; unload(): void; reachBottom(): void }
+  page: {
+    show(): void
+    hide(): void
+    unload(): void
+    reachBottom(): void
+    /**
+     * The system back action as the page stack takes it: closes what is open on top, else asks
+     * the screen's back handlers. True when either took it (the stack would keep the screen).
+     */
+    systemBack(): boolean
+  }
   api: Api
   request: RequestLayer
   store: AppStore
@@ -53,6 +64,7 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
         [PAGE_CONTEXT as symbol]: page.context,
       },
       stubs: options.stubs,
+      plugins: [backClosePlugin(tp.platform.overlays)],
     },
   })
   // a screen without page hooks still counts as opened
@@ -71,6 +83,7 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
         request.dispose()
       },
       reachBottom: () => page.reachBottom(),
+      systemBack: () => tp.platform.overlays.closeTop() || page.backPress(),
     },
   }
 }

@@ -189,6 +189,45 @@ describe('following the viewport', () => {
   })
 })
 
+describe('system back', () => {
+  it.each([
+    ['rate', '[data-test="evaluate"]'],
+    ['complain', '[data-test="report"]'],
+  ])('closes the popup opened by %s, keeping the video shown', async (action, popup) => {
+    const { wrapper, page, feed } = await mountHome()
+    wrapper.findComponent(CellList).vm.scrollTo(1)
+    await flushAll()
+    await wrapper.find(`[data-cell="1"] [data-action="${action}"]`).trigger('click')
+    await flushAll()
+    expect(document.querySelector(popup)).not.toBeNull()
+    expect(page.systemBack()).toBe(true)
+    await flushAll()
+    expect(document.querySelector(popup)).toBeNull()
+    expect(feed().playerCur).toBe(1)
+    // nothing more is open: back goes on to the stack, which leaves the app from this root screen
+    expect(page.systemBack()).toBe(false)
+  })
+
+  it('closes the publish panel and plays on', async () => {
+    const { vm, page, feed, tapBar } = await mountHome()
+    await tapBar('add')
+    expect(feed().playState).toBe(false)
+    expect(page.systemBack()).toBe(true)
+    await flushAll()
+    expect(vm.isShow).toBe(false)
+    expect(tp.store.get('up')).toBe(false)
+    expect(feed().playState).toBe(true)
+    expect(page.systemBack()).toBe(false)
+  })
+
+  it('closes the panel the tab host opened it with', async () => {
+    const { vm, page } = await mountHome({ up: true })
+    expect(page.systemBack()).toBe(true)
+    await flushAll()
+    expect(vm.isShow).toBe(false)
+  })
+})
+
 describe('switching tabs', () => {
   it('ignores swipes while the panel is open but follows header taps', async () => {
     const { vm, tapBar, swipeTo, tapHeader, presentFeeds } = await mountHome()

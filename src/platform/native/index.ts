@@ -14,6 +14,7 @@ import { createWebSystem } from '../web/system'
 import { createWebMedia } from '../web/media'
 import { createWebClipboard } from '../web/clipboard'
 import { mirrorHash, readHashUrl } from '../web/history'
+import { createOverlayStack } from '../overlays'
 import { createNativeStore } from './store'
 import { createNativeHttp } from './http'
 
@@ -33,17 +34,19 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
   await prepareStatusBar()
   const store = await createNativeStore({ preferences: Preferences, secure: SecureStorage })
   const http = createNativeHttp()
+  const overlays = createOverlayStack()
   return {
     store,
     http,
     uploader: createXhrUploader(),
-    feedback: createVantFeedback(),
+    feedback: createVantFeedback(overlays),
     system: createWebSystem(() => Capacitor.getPlatform()),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     jwt: jwtDecoder,
     rsa: rsaEncryptor,
-    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http }),
+    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http, overlays }),
+    overlays,
     quit() {
       void App.exitApp()
     },

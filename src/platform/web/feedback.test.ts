@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
+import { createOverlayStack } from '../overlays'
 import { createVantFeedback } from './feedback'
 
 const settle = async () => {
@@ -49,6 +50,23 @@ describe('Vant feedback', () => {
     feedback.hideLoading()
     await settle()
     expect(shownToasts()[0]!.className).toContain('leave')
+  })
+
+  it('answers a dialog closed by the system back action as cancelled, and one confirmed as confirmed', async () => {
+    const overlays = createOverlayStack()
+    const feedback = createVantFeedback(overlays)
+    const backed = feedback.dialog({ content: '确定删除吗？' })
+    await settle()
+    expect(overlays.size).toBe(1)
+    expect(overlays.closeTop()).toBe(true)
+    await expect(backed).resolves.toBe(false)
+    expect(overlays.size).toBe(0)
+
+    const confirmed = feedback.dialog({ content: '确定删除吗？' })
+    await settle()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(confirmed).resolves.toBe(true)
+    expect(overlays.size).toBe(0)
   })
 
   it('shows and hides the navigation bar loading indicator', () => {

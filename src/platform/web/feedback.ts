@@ -1,8 +1,9 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 // Vant's function-call APIs do not pull in their styles on their own
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { DialogOptions, Feedback, LoadingOptions, ToastOptions } from '../types'
+import type { OverlayStack } from '../overlays'
 
 const NAV_LOADING_CLASS = 'app-nav-loading'
 
@@ -10,7 +11,7 @@ const NAV_LOADING_CLASS = 'app-nav-loading'
  * Toasts, loading indicators and dialogs drawn with Vant. There is one toast at a time: a new
  * toast or loading indicator replaces whatever toast is showing (Vant's toast is a singleton).
  */
-export function createVantFeedback(): Feedback {
+export function createVantFeedback(overlays?: OverlayStack): Feedback {
   let loadingShown = false
   let navLoading: HTMLElement | undefined
 
@@ -35,17 +36,28 @@ export function createVantFeedback(): Feedback {
       closeToast()
     },
     async dialog(options: DialogOptions) {
+      // the system back action cancels the dialog (Vant's own close on popstate would leave it unanswered)
+      let backed: (answer: boolean) => void = () => {}
+      const back = new Promise<boolean>((resolve) => (backed = resolve))
+      const remove = overlays?.open(() => {
+        closeDialog()
+        backed(false)
+      })
+      const answer = showDialog({
+        title: options.title,
+        message: options.content,
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      )
       try {
-        await showDialog({
-          title: options.title,
-          message: options.content,
-          showCancelButton: options.showCancel !== false,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-        })
-        return true
-      } catch {
-        return false
+        return await Promise.race([answer, back])
+      } finally {
+        remove?.()
       }
     },
     setNavBarLoading(visible: boolean) {

@@ -96,6 +96,18 @@ describe('web history', () => {
     expect(t.relaunch).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps the back action from the popups own back listeners: the page stack decides what closes', () => {
+    const t = target()
+    bindWebHistory(t)
+    // a Vant popup with close-on-popstate listens on the window, registered after the app's own
+    const popupListener = vi.fn()
+    window.addEventListener('popstate', popupListener)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { solvane: 'solvane-base' } }))
+    window.removeEventListener('popstate', popupListener)
+    expect(t.systemBack).toHaveBeenCalledTimes(1)
+    expect(popupListener).not.toHaveBeenCalled()
+  })
+
   it('goes back past its own entries to leave the app', () => {
     vi.useFakeTimers()
     const t = target()

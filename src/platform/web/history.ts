@@ -47,6 +47,8 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
   const onPopState = (event: PopStateEvent) => {
     if (leaving) return
     const entry = (event.state as { solvane?: string } | null)?.solvane
+    // the page stack decides what back closes: Vant's own popups must not also close on it
+    if (entry === BASE || entry === TOP) event.stopImmediatePropagation()
     if (entry === BASE) {
       backLandedOn = href()
       win.history.pushState({ solvane: TOP }, '', href())
@@ -71,7 +73,8 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
     }
     target.relaunch(url)
   }
-  win.addEventListener('popstate', onPopState)
+  // captured, so it runs before the listeners of Vant's popups
+  win.addEventListener('popstate', onPopState, true)
   win.addEventListener('hashchange', onHashChange)
   const stopMirroring = target.onChange((top) => {
     lastMirrored = top?.url
@@ -90,7 +93,7 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
       }, 500)
     },
     dispose() {
-      win.removeEventListener('popstate', onPopState)
+      win.removeEventListener('popstate', onPopState, true)
       win.removeEventListener('hashchange', onHashChange)
       stopMirroring()
     },

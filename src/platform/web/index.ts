@@ -11,22 +11,25 @@ import { createWebSystem } from './system'
 import { createWebMedia } from './media'
 import { createWebClipboard } from './clipboard'
 import { bindWebHistory } from './history'
+import { createOverlayStack } from '../overlays'
 
 export function createWebServices(config: AppConfig): PlatformServices {
   const http = createFetchHttp()
+  const overlays = createOverlayStack()
   void preloadRsa()
   let leave = () => {}
   return {
     store: createWebStore(),
     http,
     uploader: createXhrUploader(),
-    feedback: createVantFeedback(),
+    feedback: createVantFeedback(overlays),
     system: createWebSystem(),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     jwt: jwtDecoder,
     rsa: rsaEncryptor,
-    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http }),
+    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http, overlays }),
+    overlays,
     quit: () => leave(),
     bindBack(target: BackTarget) {
       const binding = bindWebHistory(target)

@@ -104,6 +104,15 @@ describe('tab host', () => {
     expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/index/index' }])
   })
 
+  it.each(['report', 'recommed', 'user'])(
+    'returns to the home screen on back from the %s tab',
+    async (key) => {
+      const { page } = await mountHost(key)
+      expect(page.systemBack()).toBe(true)
+      expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/index/index' }])
+    },
+  )
+
   it('relaunches the home screen with the publish panel from the add button', async () => {
     const { tap } = await mountHost('report')
     await tap('add')
