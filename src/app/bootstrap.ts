@@ -37,13 +37,13 @@ export function startApp(
   app.provide(API, api)
   app.provide(STORE, store)
   app.mount(mountOn)
-  const restoredUrl = services.bindBack(stack)
+  const restoredUrls = services.bindBack(stack)
   // the first operation done, shown or refused, the start-up picture must not hide the outcome
   const stopWatching = stack.onChange(() => {
     stopWatching()
     hideSplash()
   })
-  const launched = launch({ system: platform.system, router: stack, restoredUrl })
+  const launched = launch({ system: platform.system, router: stack, restoredUrls })
   return { app, platform, launched }
 }
 

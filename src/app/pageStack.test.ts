@@ -210,6 +210,23 @@ describe('page stack', () => {
     vi.useRealTimers()
   })
 
+  it('lets a screen change its own query: its url follows and the change is told', async () => {
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index?pageCur=report')
+    await settle()
+    const told: string[][] = []
+    stack.onChange((top, entries) => told.push(entries.map((e) => e.url)))
+    stack.top()!.page.context.setQuery!({ pageCur: 'user', note: 'a&b' })
+    expect(stack.top()).toMatchObject({
+      url: '/pages/setting/index?pageCur=user&note=a%26b',
+      query: { pageCur: 'user', note: 'a&b' },
+    })
+    expect(told).toEqual([['/pages/login/index', '/pages/setting/index?pageCur=user&note=a%26b']])
+    stack.top()!.page.context.setQuery!({})
+    expect(stack.top()!.url).toBe('/pages/setting/index')
+  })
+
   it('carries out operations in the order they were asked for', async () => {
     const { stack, settle } = setup()
     stack.relaunch('/pages/login/index')

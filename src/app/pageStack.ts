@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { Feedback, PageRouter } from '../platform/types'
 import type { OverlayStack } from '../platform/overlays'
-import { parseQuery } from '../common/request/url'
+import { encodeFields, parseQuery } from '../common/request/url'
 import type { PageQuery } from './lifecycle'
 import { createPageInstance, type PageInstance } from './pageInstance'
 import { findScreen as findRegisteredScreen, type Screen } from './pages'
@@ -40,8 +40,8 @@ export interface PageStack extends PageRouter {
   systemBack(): void
   /** Resolves once every operation asked for so far has been carried out. */
   idle(): Promise<void>
-  /** Called after every change of the stack with the new top screen. */
-  onChange(listener: (top: StackEntry | undefined) => void): () => void
+  /** Called after every change of the stack (or of a screen's query) with the top screen and all of them. */
+  onChange(listener: (top: StackEntry | undefined, entries: readonly StackEntry[]) => void): () => void
 }
 
 export interface PageStackOptions {
@@ -80,7 +80,7 @@ export function parsePageUrl(url: string, from?: string): ParsedUrl {
 export function createPageStack(options: PageStackOptions): PageStack {
   const findScreen = options.findScreen ?? findRegisteredScreen
   const entries = shallowReactive<StackEntry[]>([])
-  const listeners = new Set<(top: StackEntry | undefined) => void>()
+  const listeners = new Set<(top: StackEntry | undefined, entries: readonly StackEntry[]) => void>()
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
   /** opens under way, by url: a repeated tap shares the answer of the first */
@@ -97,10 +97,20 @@ export function createPageStack(options: PageStackOptions): PageStack {
     queue = queue
       .then(step)
       .catch((error) => console.error('page stack operation failed', error))
-      .then(() => {
-        const current = top()
-        for (const listener of listeners) listener(current)
-      })
+      .then(notify)
+  }
+
+  function notify(): void {
+    const current = top()
+    for (const listener of listeners) listener(current, entries)
+  }
+
+  /** A live screen changed its own query: its url (and so the address) follows. */
+  function setQuery(entry: StackEntry, query: PageQuery): void {
+    const search = encodeFields(query)
+    entry.query = query
+    entry.url = `/${entry.route}${search ? `?${search}` : ''}`
+    if (entries.includes(entry)) notify()
   }
 
   function refuse(title: string): undefined {
@@ -124,16 +134,17 @@ export function createPageStack(options: PageStackOptions): PageStack {
       console.error(`screen ${parsed.route} failed to load`, error)
       return refuse(LOAD_FAILED_TOAST)
     }
-    return {
+    const entry: StackEntry = {
       id: nextId++,
       url: parsed.url,
       route: parsed.route,
       query: parsed.query,
       config: screen.config,
       component: markRaw(component),
-      page: createPageInstance(parsed.route, parsed.query),
+      page: createPageInstance(parsed.route, parsed.query, (query) => setQuery(entry, query)),
       scrollTop: 0,
     }
+    return entry
   }
 
   /** Lets the host mount a new screen; its first load and show run then (or here, headless). */

@@ -32,6 +32,8 @@ export interface MountedScreen {
      * the screen's back handlers. True when either took it (the stack would keep the screen).
      */
     systemBack(): boolean
+    /** the route query as the address shows it now (a screen may change its own) */
+    query(): PageQuery
   }
   api: Api
   request: RequestLayer
@@ -50,7 +52,8 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
   const store = createAppStore(tp.platform.store)
   const request = createGlobalRequest({ platform: tp.platform, baseUrl: tp.baseUrl })
   const api = createApi(request)
-  const page = createPageInstance(route, { ...(options.query ?? {}) })
+  let shownQuery: PageQuery = { ...(options.query ?? {}) }
+  const page = createPageInstance(route, { ...shownQuery }, (query) => (shownQuery = query))
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(component, {
@@ -84,6 +87,7 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
       },
       reachBottom: () => page.reachBottom(),
       systemBack: () => tp.platform.overlays.closeTop() || page.backPress(),
+      query: () => shownQuery,
     },
   }
 }

@@ -13,7 +13,7 @@ import { createXhrUploader } from '../web/uploader'
 import { createWebSystem } from '../web/system'
 import { createWebMedia } from '../web/media'
 import { createWebClipboard } from '../web/clipboard'
-import { mirrorHash, readHashUrl } from '../web/history'
+import { mirrorStack, readRestoredStack } from '../web/history'
 import { createOverlayStack } from '../overlays'
 import { createNativeStore } from './store'
 import { createNativeHttp } from './http'
@@ -53,8 +53,9 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
     bindBack(target: BackTarget) {
       // with a listener registered the web view's own history back is off
       void App.addListener('backButton', () => target.systemBack())
-      target.onChange((top) => mirrorHash(top?.url))
-      return readHashUrl()
+      const restored = readRestoredStack()
+      target.onChange((_, stack) => mirrorStack(stack.map((entry) => entry.url)))
+      return restored
     },
   }
 }

@@ -34,7 +34,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     bindBack(target: BackTarget) {
       const binding = bindWebHistory(target)
       leave = binding.quit
-      return binding.initialUrl
+      return binding.initialUrls
     },
   }
 }

@@ -70,6 +70,15 @@ describe('tab host', () => {
     expect(tp.router.calls).toEqual([])
   })
 
+  it('names the tab shown in its own query as the user switches, so a reload reopens it', async () => {
+    const { tap, page } = await mountHost('report')
+    expect(page.query()).toEqual({ pageCur: 'report' })
+    await tap('user')
+    expect(page.query()).toEqual({ pageCur: 'user' })
+    await tap('recommed')
+    expect(page.query()).toEqual({ pageCur: 'recommed' })
+  })
+
   it('creates the tab afresh on every visit and forwards reach-bottom to the shown tab', async () => {
     const { tap, page } = await mountHost('recommed')
     page.reachBottom()
