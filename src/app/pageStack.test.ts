@@ -216,7 +216,7 @@ describe('page stack', () => {
     stack.open('/pages/setting/index?pageCur=report')
     await settle()
     const told: string[][] = []
-    stack.onChange((top, entries) => told.push(entries.map((e) => e.url)))
+    stack.onChange((_, entries) => told.push(entries.map((e) => e.url)))
     stack.top()!.page.context.setQuery!({ pageCur: 'user', note: 'a&b' })
     expect(stack.top()).toMatchObject({
       url: '/pages/setting/index?pageCur=user&note=a%26b',
