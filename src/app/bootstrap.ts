@@ -4,6 +4,7 @@ import type { PlatformServices } from '../platform/services'
 import { createApi } from '../common/api/catalogue'
 import { createGlobalRequest } from '../common/request/globalRequest'
 import { createAppStore } from '../common/store/appStore'
+import { isSignedIn } from '../common/account/signedIn'
 import AppHost from './AppHost.vue'
 import { backClosePlugin } from './backClose'
 import type { AppConfig } from './config'
@@ -23,13 +24,14 @@ export function startApp(
   config: AppConfig,
   mountOn: string | Element,
 ): StartedApp {
+  const store = createAppStore(services.store)
   const stack = createPageStack({
     feedback: services.feedback,
     overlays: services.overlays,
+    isSignedIn: () => isSignedIn(store),
     quit: () => services.quit(),
   })
   const platform: Platform = { ...services, router: stack }
-  const store = createAppStore(platform.store)
   const api = createApi(createGlobalRequest({ platform, baseUrl: config.apiBase }))
   const app = createApp(AppHost, { stack })
   app.use(backClosePlugin(services.overlays))

@@ -30,6 +30,8 @@ function screen(name: string, extra?: () => void): Component {
 }
 
 let backHandled = false
+/** whether the page stack finds a signed-in user */
+let signedIn = true
 /** the popup of the "sheet" screen */
 const sheetShown = ref(false)
 const screens: Record<string, Component> = {
@@ -54,7 +56,13 @@ function setup() {
   const tp = createTestPlatform()
   const quit = vi.fn()
   const { overlays } = tp.platform
-  const stack = createPageStack({ feedback: tp.platform.feedback, overlays, quit, findScreen: find })
+  const stack = createPageStack({
+    feedback: tp.platform.feedback,
+    overlays,
+    isSignedIn: () => signedIn,
+    quit,
+    findScreen: find,
+  })
   const platform = { ...tp.platform, router: stack }
   const wrapper = mount(AppHost, {
     props: { stack },
@@ -74,6 +82,7 @@ beforeEach(() => {
   log.length = 0
   backHandled = false
   sheetShown.value = false
+  signedIn = true
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -236,6 +245,48 @@ describe('page stack', () => {
     stack.replace('/pages/report/index')
     await settle()
     expect(urls(stack)).toEqual(['/pages/login/index', '/pages/report/index'])
+  })
+})
+
+describe('screens that need a signed-in user', () => {
+  it.each([
+    ['relaunched (an address typed)', (stack: PageStack) => stack.relaunch('/pages/setting/index')],
+    ['opened', (stack: PageStack) => void stack.open('/pages/setting/index')],
+    ['put in place of another', (stack: PageStack) => stack.replace('/pages/setting/index')],
+  ])('open the welcome screen instead when %s without one', async (_, ask) => {
+    const { stack, settle } = setup()
+    signedIn = false
+    stack.relaunch('/pages/setting/xieyi/xieyi')
+    await settle()
+    log.length = 0
+    ask(stack)
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(log).toEqual(['welcome:load', 'welcome:show'])
+  })
+
+  it('leave the welcome screen as it is when several are restored over it without one', async () => {
+    const { stack, settle } = setup()
+    signedIn = false
+    stack.relaunch('/pages/setting/index')
+    const opened = stack.open('/pages/schoolinfo/index')
+    await settle()
+    await expect(opened).resolves.toBe(false)
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(log).toEqual(['welcome:load', 'welcome:show'])
+  })
+
+  it('open as usual for a signed-in user, and the public screens open for anyone', async () => {
+    const { stack, settle } = setup()
+    stack.relaunch('/pages/setting/index')
+    stack.open('/pages/schoolinfo/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/setting/index', '/pages/schoolinfo/index'])
+    signedIn = false
+    stack.relaunch('/pages/login/index')
+    stack.open('/pages/login/login1/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/login/login1/index'])
   })
 })
 

@@ -5,7 +5,7 @@ import { encodeFields, parseQuery } from '../common/request/url'
 import type { PageQuery } from './lifecycle'
 import { createPageInstance, type PageInstance } from './pageInstance'
 import { findScreen as findRegisteredScreen, type Screen } from './pages'
-import { findRoute, type RouteConfig } from './routes'
+import { ENTRY_ROUTE, findRoute, type RouteConfig } from './routes'
 
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
@@ -44,8 +44,12 @@ export interface PageStack extends PageRouter {
   onChange(listener: (top: StackEntry | undefined, entries: readonly StackEntry[]) => void): () => void
 }
 
+type Placement = 'open' | 'replace' | 'relaunch'
+
 export interface PageStackOptions {
   feedback: Feedback
+  /** whether a user is signed in; screens that need one are refused (the welcome screen instead) without */
+  isSignedIn?: () => boolean
   /** what is open on top of the screens: the system back action closes it first */
   overlays?: OverlayStack
   /** leaves the app */
@@ -166,6 +170,29 @@ export function createPageStack(options: PageStackOptions): PageStack {
     if (entry.el) entry.el.scrollTop = entry.scrollTop
   }
 
+  /** The url to show instead of `url`: the welcome screen when it needs a user and none is signed in. */
+  function guard(url: string, how: Placement): { url: string; how: Placement } | undefined {
+    const route = parsePageUrl(url, top()?.route).route
+    if (!findRoute(route)?.signedIn || options.isSignedIn?.() !== false) return { url, how }
+    // the welcome screen already shown (a reload restoring several such screens) stays as it is
+    if (top()?.route === ENTRY_ROUTE) return undefined
+    return { url: `/${ENTRY_ROUTE}`, how: 'relaunch' }
+  }
+
+  /** Shows the screen of `url` as asked; false when it was refused or another screen came instead. */
+  async function place(url: string, asked: Placement): Promise<boolean> {
+    const target = guard(url, asked)
+    if (!target) return false
+    const entry = await prepare(target.url)
+    if (!entry) return false
+    if (target.how === 'open') cover(top())
+    else if (target.how === 'replace') entries.pop()?.page.unload()
+    else for (const old of entries.splice(0).reverse()) old.page.unload()
+    entries.push(entry)
+    await settle(entry)
+    return target.url === url
+  }
+
   const stack: PageStack = {
     entries,
     top,
@@ -178,12 +205,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
         enqueue(async () => {
           let opened = false
           try {
-            const entry = await prepare(url)
-            if (!entry) return
-            cover(top())
-            entries.push(entry)
-            opened = true
-            await settle(entry)
+            opened = await place(url, 'open')
           } finally {
             opening.delete(url)
             resolve(opened)
@@ -195,23 +217,10 @@ export function createPageStack(options: PageStackOptions): PageStack {
       return result
     },
     replace(url) {
-      enqueue(async () => {
-        const entry = await prepare(url)
-        if (!entry) return
-        const old = entries.pop()
-        old?.page.unload()
-        entries.push(entry)
-        await settle(entry)
-      })
+      enqueue(() => place(url, 'replace').then(() => undefined))
     },
     relaunch(url) {
-      enqueue(async () => {
-        const entry = await prepare(url)
-        if (!entry) return
-        for (const old of [...entries].reverse()) old.page.unload()
-        entries.splice(0, entries.length, entry)
-        await settle(entry)
-      })
+      enqueue(() => place(url, 'relaunch').then(() => undefined))
     },
     back() {
       enqueue(async () => {
