@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, h, type App } from 'vue'
 import type { Platform } from '../platform/types'
 import type { PlatformServices } from '../platform/services'
 import { createApi } from '../common/api/catalogue'
@@ -6,6 +6,7 @@ import { createGlobalRequest } from '../common/request/globalRequest'
 import { createAppStore } from '../common/store/appStore'
 import { isSignedIn } from '../common/account/signedIn'
 import AppHost from './AppHost.vue'
+import ConnectionNotice from './ConnectionNotice.vue'
 import { backClosePlugin } from './backClose'
 import type { AppConfig } from './config'
 import { API, PLATFORM, STORE } from './context'
@@ -33,7 +34,10 @@ export function startApp(
   })
   const platform: Platform = { ...services, router: stack }
   const api = createApi(createGlobalRequest({ platform, baseUrl: config.apiBase }))
-  const app = createApp(AppHost, { stack })
+  // the screens, and over them the notice while the server cannot be reached
+  const app = createApp({
+    render: () => [h(AppHost, { stack }), h(ConnectionNotice, { connection: services.connection })],
+  })
   app.use(backClosePlugin(services.overlays))
   app.provide(PLATFORM, platform)
   app.provide(API, api)

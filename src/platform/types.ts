@@ -1,4 +1,5 @@
 import type { OverlayStack } from './overlays'
+import type { Connection } from './connection'
 
 /**
  * The device and browser services the app uses. Screens and `common/` only ever see these
@@ -204,5 +205,7 @@ export interface Platform {
   wechat: WeChatBridge
   /** what is open on top of the screens; the system back action closes it first */
   overlays: OverlayStack
+  /** whether the server can be reached (the app-level notice shows while it cannot) */
+  connection: Connection
   router: PageRouter
 }

@@ -15,6 +15,7 @@ import { createWebMedia } from '../web/media'
 import { createWebClipboard } from '../web/clipboard'
 import { mirrorStack, readRestoredStack } from '../web/history'
 import { createOverlayStack } from '../overlays'
+import { watchConnection, windowNetwork } from '../connection'
 import { createNativeStore } from './store'
 import { createNativeHttp } from './http'
 
@@ -33,7 +34,7 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
   void preloadRsa()
   await prepareStatusBar()
   const store = await createNativeStore({ preferences: Preferences, secure: SecureStorage })
-  const http = createNativeHttp()
+  const { http, connection } = watchConnection(createNativeHttp(), windowNetwork())
   const overlays = createOverlayStack()
   return {
     store,
@@ -47,6 +48,7 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
     rsa: rsaEncryptor,
     wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http, overlays }),
     overlays,
+    connection,
     quit() {
       void App.exitApp()
     },

@@ -12,9 +12,10 @@ import { createWebMedia } from './media'
 import { createWebClipboard } from './clipboard'
 import { bindWebHistory } from './history'
 import { createOverlayStack } from '../overlays'
+import { watchConnection, windowNetwork } from '../connection'
 
 export function createWebServices(config: AppConfig): PlatformServices {
-  const http = createFetchHttp()
+  const { http, connection } = watchConnection(createFetchHttp(), windowNetwork())
   const overlays = createOverlayStack()
   void preloadRsa()
   let leave = () => {}
@@ -30,6 +31,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     rsa: rsaEncryptor,
     wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http, overlays }),
     overlays,
+    connection,
     quit: () => leave(),
     bindBack(target: BackTarget) {
       const binding = bindWebHistory(target)
