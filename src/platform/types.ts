@@ -66,6 +66,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success'
   /** ms; default 1500 */
   duration?: number
+  /** shown once the toast now on screen has had its time, instead of replacing it */
+  follows?: boolean
 }
 
 export interface LoadingOptions {
@@ -84,7 +86,10 @@ export interface DialogOptions {
 }
 
 export interface Feedback {
-  /** One toast at a time: a new toast or loading indicator replaces the old one. */
+  /**
+   * One toast at a time: a new toast replaces the old one (unless it `follows` it); a loading
+   * indicator waits until the toast on screen has had its time, so the toast can be read.
+   */
   toast(options: ToastOptions): void
   showLoading(options?: LoadingOptions): void
   hideLoading(): void

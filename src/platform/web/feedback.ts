@@ -8,28 +8,72 @@ import type { OverlayStack } from '../overlays'
 const NAV_LOADING_CLASS = 'app-nav-loading'
 
 /**
- * Toasts, loading indicators and dialogs drawn with Vant. There is one toast at a time: a new
- * toast or loading indicator replaces whatever toast is showing (Vant's toast is a singleton).
+ * Toasts, loading indicators and dialogs drawn with Vant. There is one toast at a time (Vant's
+ * toast is a singleton): a new toast replaces whatever toast is showing, unless it follows it. A
+ * loading indicator waits until the toast on screen has had its time, so a confirmation is read
+ * before the next screen's indicator takes its place.
  */
 export function createVantFeedback(overlays?: OverlayStack): Feedback {
   let loadingShown = false
+  /** when the toast on screen has had its time (ms since the epoch) */
+  let readUntil = 0
+  /** a toast or loading indicator waiting for that */
+  let waiting: ReturnType<typeof setTimeout> | undefined
+  let loadingWaits = false
   let navLoading: HTMLElement | undefined
+
+  function stopWaiting(): void {
+    clearTimeout(waiting)
+    waiting = undefined
+    loadingWaits = false
+  }
+
+  function later(show: () => void): boolean {
+    const left = readUntil - Date.now()
+    if (left <= 0) return false
+    waiting = setTimeout(() => {
+      waiting = undefined
+      loadingWaits = false
+      show()
+    }, left)
+    return true
+  }
+
+  function present(options: ToastOptions): void {
+    const duration = options.duration ?? 1500
+    loadingShown = false
+    readUntil = Date.now() + duration
+    showToast({
+      message: options.title,
+      type: options.icon === 'success' ? 'success' : 'text',
+      duration,
+      wordBreak: 'break-word',
+    })
+  }
+
+  function presentLoading(options: LoadingOptions): void {
+    loadingShown = true
+    readUntil = 0
+    showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 })
+  }
 
   return {
     toast(options: ToastOptions) {
-      loadingShown = false
-      showToast({
-        message: options.title,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: options.duration ?? 1500,
-        wordBreak: 'break-word',
-      })
+      stopWaiting()
+      if (options.follows && later(() => present(options))) return
+      present(options)
     },
     showLoading(options: LoadingOptions = {}) {
-      loadingShown = true
-      showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 })
+      stopWaiting()
+      if (later(() => presentLoading(options))) {
+        loadingWaits = true
+        return
+      }
+      presentLoading(options)
     },
     hideLoading() {
+      // an indicator still waiting for a toast to be read never shows
+      if (loadingWaits) return stopWaiting()
       // a toast that replaced the indicator keeps its own time
       if (!loadingShown) return
       loadingShown = false
