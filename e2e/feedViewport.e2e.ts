@@ -150,3 +150,37 @@ describe('the feed follows the window', () => {
     expectFollows(await resizeTo(375, 812, 1), 375, 812)
   })
 })
+
+describe('the other screens follow the window', () => {
+  it('keeps a form reachable when the soft keyboard takes the lower part of the window', async () => {
+    const phone = await openPhone('/pages/login/login1/regist')
+    const form = phone.locator('.app-page[data-route="pages/login/login1/regist"]')
+    await form.locator('input[data-test="confirmation"]').first().waitFor()
+    // the keyboard open: the window keeps its width and loses 352 px at the bottom
+    await phone.setViewportSize({ width: 375, height: 460 })
+    await form.locator('input[data-test="confirmation"]').first().focus()
+    await phone.waitForTimeout(300)
+    const seen = await phone.evaluate(() => {
+      const page = document.querySelector<HTMLElement>('.app-page[data-route="pages/login/login1/regist"]')!
+      const field = page.querySelector('input[data-test="confirmation"]')!.getBoundingClientRect()
+      return { page: Math.round(page.getBoundingClientRect().bottom), top: field.top, bottom: field.bottom }
+    })
+    expect(seen.page).toBe(460)
+    expect(seen.top).toBeGreaterThanOrEqual(0)
+    expect(seen.bottom).toBeLessThanOrEqual(460)
+    await screenshot(phone, 'form-keyboard-open')
+    await phone.context().close()
+  })
+
+  it('fills a larger window with the screen, no band under it', async () => {
+    const phone = await openPhone('/pages/login/login1/index')
+    await phone.setViewportSize({ width: 414, height: 896 })
+    await phone.waitForTimeout(300)
+    const bottom = await phone.evaluate(() => {
+      const el = document.elementFromPoint(200, window.innerHeight - 2)
+      return !!el?.closest('.app-page[data-route="pages/login/login1/index"] .sign-in')
+    })
+    expect(bottom).toBe(true)
+    await phone.context().close()
+  })
+})
