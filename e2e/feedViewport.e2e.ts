@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, screenshot, signInByPassword } from './lib/index.ts'
+import {
+  isPlaying as isVideoPlaying,
+  openPhone,
+  screenshot,
+  signInByPassword,
+  waitForFirstVideo,
+} from './lib/index.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /**
@@ -10,12 +16,7 @@ import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 let page: Page
 const HOME = '.app-page[data-route="pages/index/index"]'
 
-function isPlaying(index: number): Promise<boolean> {
-  return page.evaluate((id) => {
-    const video = document.querySelector<HTMLVideoElement>(`#myVideo${id}`)
-    return !!video && !video.paused && video.currentTime > 0.2
-  }, index)
-}
+const isPlaying = (index: number) => isVideoPlaying(page, index)
 
 /** Where the home screen's pieces sit, in window pixels. */
 function layout(shown: number) {
@@ -85,20 +86,7 @@ async function resizeTo(width: number, height: number, shown: number): Promise<L
 beforeAll(async () => {
   page = await openPhone()
   await signInByPassword(page, demoStudent.mobile, demoStudent.password)
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('#myVideo0')
-      // the sign-in toast gone too, so the pictures show the feed alone
-      return (
-        !!video &&
-        !video.paused &&
-        video.currentTime > 0.2 &&
-        !document.querySelector('.van-toast:not([style*="display: none"])')
-      )
-    },
-    undefined,
-    { timeout: 15000 },
-  )
+  await waitForFirstVideo(page)
 })
 
 afterAll(async () => {

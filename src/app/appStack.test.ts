@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createTestPlatform, ok, type TestPlatform } from '../platform/testing'
@@ -12,6 +12,7 @@ import { backClosePlugin } from './backClose'
 import { API, PLATFORM, STORE } from './context'
 import { launch } from './launch'
 import { createPageStack } from './pageStack'
+import { findScreen } from './pages'
 
 /** The real screens on the real page stack, as the app starts them. */
 function start(tp: TestPlatform, restoredUrls: string[]) {
@@ -48,6 +49,12 @@ function start(tp: TestPlatform, restoredUrls: string[]) {
 }
 
 const ACCOUNT = { username: 'lin', mobile: '13800138001', group: { groupName: '江城理工大学' }, student: {} }
+
+// the real screens' code loads once, before the tests, however busy the machine
+beforeAll(async () => {
+  for (const route of ['pages/login/index', 'pages/setting/index', 'pages/schoolinfo/index'])
+    await findScreen(route)!.load()
+}, 60000)
 
 afterEach(() => {
   document.body.innerHTML = ''
