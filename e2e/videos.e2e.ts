@@ -129,6 +129,8 @@ describe('first steps on the home screen', () => {
   })
 
   it('never ends: past the last video it starts over, with still three cells in the DOM', async () => {
+    // "添加成功" stays up for its time; over the middle of the screen it would take the wheel
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await page.mouse.move(180, 420)
     for (let i = 2; i <= 13; i++) {
       await page.mouse.wheel(0, 240)
@@ -153,7 +155,7 @@ describe('first steps on the home screen', () => {
     const before = Number(await heart.textContent())
     await heart.click()
     await expect.poll(async () => Number(await heart.textContent())).toBe(before + 1)
-    expect(await heart.locator('.van-icon-like').count()).toBe(1)
+    expect(await heart.locator('[data-icon="like"]').count()).toBe(1)
   })
 
   it('rates two skills with a comment and shows the comment after sending', async () => {

@@ -1,51 +1,108 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 // Vant's function-call APIs do not pull in their styles on their own
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { DialogOptions, Feedback, LoadingOptions, ToastOptions } from '../types'
+import type { OverlayStack } from '../overlays'
 
 const NAV_LOADING_CLASS = 'app-nav-loading'
 
 /**
- * Toasts, loading indicators and dialogs drawn with Vant. There is one toast at a time: a new
- * toast or loading indicator replaces whatever toast is showing (Vant's toast is a singleton).
+ * Toasts, loading indicators and dialogs drawn with Vant. There is one toast at a time (Vant's
+ * toast is a singleton): a new toast replaces whatever toast is showing, unless it follows it. A
+ * loading indicator waits until the toast on screen has had its time, so a confirmation is read
+ * before the next screen's indicator takes its place.
  */
-export function createVantFeedback(): Feedback {
+export function createVantFeedback(overlays?: OverlayStack): Feedback {
   let loadingShown = false
+  /** when the toasts on screen and waiting to follow have had their time (ms since the epoch) */
+  let readUntil = 0
+  /** a toast waiting to follow the one on screen */
+  let toastWaiting: ReturnType<typeof setTimeout> | undefined
+  /** a loading indicator waiting for the toasts to be read */
+  let loadingWaiting: ReturnType<typeof setTimeout> | undefined
   let navLoading: HTMLElement | undefined
+
+  function stopLoadingWaiting(): void {
+    clearTimeout(loadingWaiting)
+    loadingWaiting = undefined
+  }
+
+  function present(options: ToastOptions): void {
+    const duration = options.duration ?? 1500
+    loadingShown = false
+    readUntil = Date.now() + duration
+    showToast({
+      message: options.title,
+      type: options.icon === 'success' ? 'success' : 'text',
+      duration,
+      wordBreak: 'break-word',
+    })
+  }
+
+  function presentLoading(options: LoadingOptions): void {
+    loadingShown = true
+    readUntil = 0
+    showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 })
+  }
 
   return {
     toast(options: ToastOptions) {
-      loadingShown = false
-      showToast({
-        message: options.title,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: options.duration ?? 1500,
-        wordBreak: 'break-word',
-      })
+      // a new toast replaces whatever shows or waits, a loading indicator included
+      stopLoadingWaiting()
+      clearTimeout(toastWaiting)
+      toastWaiting = undefined
+      const left = readUntil - Date.now()
+      if (options.follows && left > 0) {
+        toastWaiting = setTimeout(() => {
+          toastWaiting = undefined
+          present(options)
+        }, left)
+        readUntil += options.duration ?? 1500
+        return
+      }
+      present(options)
     },
     showLoading(options: LoadingOptions = {}) {
-      loadingShown = true
-      showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 })
+      stopLoadingWaiting()
+      const left = readUntil - Date.now()
+      if (left <= 0) return presentLoading(options)
+      loadingWaiting = setTimeout(() => {
+        loadingWaiting = undefined
+        presentLoading(options)
+      }, left)
     },
     hideLoading() {
+      // an indicator still waiting for a toast to be read never shows
+      if (loadingWaiting) return stopLoadingWaiting()
       // a toast that replaced the indicator keeps its own time
       if (!loadingShown) return
       loadingShown = false
       closeToast()
     },
     async dialog(options: DialogOptions) {
+      // the system back action cancels the dialog (Vant's own close on popstate would leave it unanswered)
+      let backed: (answer: boolean) => void = () => {}
+      const back = new Promise<boolean>((resolve) => (backed = resolve))
+      const remove = overlays?.open(() => {
+        closeDialog()
+        backed(false)
+      })
+      const answer = showDialog({
+        title: options.title,
+        message: options.content,
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      )
       try {
-        await showDialog({
-          title: options.title,
-          message: options.content,
-          showCancelButton: options.showCancel !== false,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-        })
-        return true
-      } catch {
-        return false
+        return await Promise.race([answer, back])
+      } finally {
+        remove?.()
       }
     },
     setNavBarLoading(visible: boolean) {

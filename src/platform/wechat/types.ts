@@ -1,4 +1,5 @@
 import type { HttpClient, WeChatShareCard, WeChatUserInfo } from '../types'
+import type { OverlayStack } from '../overlays'
 
 export interface WeChatBridgeConfig {
   /** `VITE_WECHAT_BRIDGE`: "dev" (browser, local backend's demo identities) or "native" (the phone's WeChat) */
@@ -11,10 +12,16 @@ export interface WeChatBridgeConfig {
   universalLink?: string
 }
 
+/** Why the dev sheet asks for an identity: to sign in, or to bind it to the signed-in account. */
+export type IdentityPurpose = 'signIn' | 'bind'
+
+/** The scope settings asks for when it binds WeChat to the signed-in account. */
+export const BINDING_SCOPE = 'auth_user'
+
 /** What the dev bridge asks the user; `sheets.ts` draws it, tests script it. */
 export interface DevWeChatSheets {
   /** Resolves with the chosen identity, or undefined when the user cancels. */
-  chooseIdentity(identities: WeChatUserInfo[]): Promise<WeChatUserInfo | undefined>
+  chooseIdentity(identities: WeChatUserInfo[], purpose: IdentityPurpose): Promise<WeChatUserInfo | undefined>
   /** Resolves true when the user sends the previewed card. */
   previewShare(card: WeChatShareCard): Promise<boolean>
 }
@@ -37,6 +44,8 @@ export interface WeChatPlugin {
 
 export interface WeChatBridgeDeps {
   http: HttpClient
+  /** dev: the drawn sheets register there, so the system back action cancels them */
+  overlays?: OverlayStack
   /** dev: replaces the drawn sheets (tests) */
   sheets?: DevWeChatSheets
   /** native: replaces the Capacitor plugin (tests) */
