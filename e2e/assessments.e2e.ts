@@ -145,17 +145,20 @@ describe('assessments', () => {
     await scrollToEnd(page)
     await expect.poll(() => cardTitles(page)).toHaveLength(12)
     expect(await byTest(tab(page), 'loading-text').innerText()).toBe('加载更多')
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
-    await page.evaluate((route) => {
-      const el = [...document.querySelectorAll<HTMLElement>(`.app-page[data-route="${route}"]`)].at(-1)!
-      el.scrollTop = 0
-    }, TAB_HOST)
+    // straight to the end of the grown list again: the next page is asked for
     await scrollToEnd(page)
     await expect.poll(() => byTest(tab(page), 'loading-text').innerText()).toBe('已加载全部')
 
     await categories.filter({ hasText: '沟通表达' }).click()
     await expect.poll(() => cardTitles(page)).toEqual(['职场沟通能力测评', '公众表达与汇报测评'])
     expect(await tab(page).locator('.footer-report__category--on').allInnerTexts()).toEqual(['沟通表达'])
+    // a short list keeps the tab's background down to the bar
+    const [tabBottom, barTop] = await page.evaluate((route) => {
+      const screen = [...document.querySelectorAll<HTMLElement>(`.app-page[data-route="${route}"]`)].at(-1)!
+      const rect = (selector: string) => screen.querySelector(selector)!.getBoundingClientRect()
+      return [rect('.footer-report').bottom, rect('.tab-bar').top]
+    }, TAB_HOST)
+    expect(tabBottom).toBeGreaterThanOrEqual(barTop)
   })
 
   it('keeps the answers and the remaining time of an exam left half-way', async () => {

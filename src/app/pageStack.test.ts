@@ -401,4 +401,22 @@ describe('reach bottom', () => {
     await scrollTo(220)
     expect(log.filter((l) => l === 'report:bottom')).toHaveLength(2)
   })
+
+  it('calls again at the end of content that grew since, without a scroll away first', async () => {
+    const { stack, wrapper, settle } = setup()
+    stack.open('/pages/report/index')
+    await settle()
+    const el = wrapper.find('.app-page').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollToEnd = async (height: number) => {
+      Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+      el.scrollTop = height - 600
+      await wrapper.find('.app-page').trigger('scroll')
+    }
+    await scrollToEnd(1000)
+    await scrollToEnd(1000) // the same end again: no second call
+    await scrollToEnd(1150) // grown by less than the distance
+    await scrollToEnd(1600) // a page was appended
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(2)
+  })
 })

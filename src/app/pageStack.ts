@@ -256,13 +256,20 @@ export function createPageStack(options: PageStackOptions): PageStack {
   return stack
 }
 
-/** Calls `reachBottom` once each time the container is scrolled to within `distance` of its end. */
+/**
+ * Calls `reachBottom` once each time the container is scrolled to within `distance` of its end,
+ * and again at the end of content that grew (by more than `distance`) since the last call, so a
+ * page appended under the user is followed by the next one even when one scroll lands at the end.
+ */
 export function createReachBottomWatch(distance: number, reached: () => void): (el: HTMLElement) => void {
   let armed = true
+  let heightAtCall = 0
   return (el) => {
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
-    if (near && armed) {
+    const grown = Math.abs(el.scrollHeight - heightAtCall) > distance
+    if (near && (armed || grown)) {
       armed = false
+      heightAtCall = el.scrollHeight
       reached()
     } else if (!near) {
       armed = true
