@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { operationsByName, type OperationName } from '../src/common/api/operations.ts'
 import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
 import { PasswordDecryptor } from './auth/passwords.ts'
@@ -10,6 +9,7 @@ import { bucketAddress } from './bucket/addresses.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
+import { registerAppFiles } from './http/appFiles.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
 import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
 import { logOptions } from './http/logging.ts'
@@ -112,9 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerWechatOauth(app)
   if (options.dev) registerDevRoutes(app, { db: options.db, devCodes, media })
-  if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, wildcard: false, index: ['index.html'] })
-  }
+  if (options.appDir) await registerAppFiles(app, options.appDir)
   return app
 }
 
