@@ -36,6 +36,7 @@ export function startApp(
   const stopWatching = stack.onChange(() => {
     stopWatching()
     hideSplash()
+    services.warmUp?.()
   })
   const launched = launch({ system: platform.system, router: stack, restoredUrl })
   return { app, platform, launched }

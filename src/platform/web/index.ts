@@ -2,11 +2,11 @@ import type { AppConfig } from '../../app/config'
 import type { BackTarget, PlatformServices } from '../services'
 import { createWeChatBridge } from '../wechat'
 import { jwtDecoder } from '../jwt'
-import { preloadRsa, rsaEncryptor } from '../rsa'
+import { rsaEncryptor } from '../rsa'
 import { createWebStore } from './store'
 import { createFetchHttp } from './http'
 import { createXhrUploader } from './uploader'
-import { createVantFeedback } from './feedback'
+import { createVantFeedback, loadVantFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebMedia } from './media'
 import { createWebClipboard } from './clipboard'
@@ -14,7 +14,6 @@ import { bindWebHistory } from './history'
 
 export function createWebServices(config: AppConfig): PlatformServices {
   const http = createFetchHttp()
-  void preloadRsa()
   let leave = () => {}
   return {
     store: createWebStore(),
@@ -28,6 +27,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     rsa: rsaEncryptor,
     wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http }),
     quit: () => leave(),
+    warmUp: () => void loadVantFeedback().catch(() => undefined),
     bindBack(target: BackTarget) {
       const binding = bindWebHistory(target)
       leave = binding.quit
