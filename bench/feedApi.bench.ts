@@ -1,7 +1,8 @@
 /**
  * The backend's hot path: the feed operation (`getIndexData`, the demo student's first page)
  * of a fresh `npm start` stack under a closed-loop load, against a bare Node server that sends
- * the very same bytes. Prints both throughputs and their ratio.
+ * the very same bytes, taking turns so both meet the same machine. Prints the median round of
+ * each and their ratio.
  * Run with `npm run bench -- feedApi`.
  */
 import { spawn } from 'node:child_process'
@@ -46,6 +47,10 @@ async function startBareServer(body: string, contentType: string) {
   }
 }
 
+const ROUNDS = 3
+/** the round of median throughput */
+const middle = (runs: LoadResult[]) => [...runs].sort((a, b) => a.perSecond - b.perSecond)[runs.length >> 1]!
+
 const line = (label: string, r: LoadResult) =>
   `  ${label.padEnd(12)} ${Math.round(r.perSecond).toString().padStart(6)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms${r.errors ? `, ${r.errors} errors` : ''}`
 
@@ -64,14 +69,18 @@ try {
   const bare = await startBareServer(body, answer.headers.get('content-type') ?? 'application/json')
   try {
     console.log(
-      `feed operation, ${list.length} records (${(body.length / 1000).toFixed(1)} kB), 16 connections, 5 s each:`,
+      `feed operation, ${list.length} records (${(body.length / 1000).toFixed(1)} kB), 16 connections, ${ROUNDS} rounds of 4 s each, taking turns:`,
     )
-    const server = await load(feed)
-    console.log(line('backend', server))
-    const floor = await load({ url: bare.url })
-    console.log(line('bare Node', floor))
+    const server: LoadResult[] = []
+    const floor: LoadResult[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      floor.push(await load({ url: bare.url }, { seconds: 4 }))
+      server.push(await load(feed, { seconds: 4 }))
+    }
+    console.log(line('backend', middle(server)))
+    console.log(line('bare Node', middle(floor)))
     console.log(
-      `feed operation throughput against a bare Node server: ${(server.perSecond / floor.perSecond).toFixed(2)}x`,
+      `feed operation throughput against a bare Node server: ${(middle(server).perSecond / middle(floor).perSecond).toFixed(2)}x`,
     )
   } finally {
     await bare.stop()
