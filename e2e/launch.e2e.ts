@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, screenshot, topRoute, waitForScreen } from './lib/index.ts'
+import { openPhone, screenshot, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 describe('launch', () => {
   it('opens the welcome screen in a phone-sized window and mirrors it in the address', async () => {
@@ -21,9 +22,9 @@ describe('launch', () => {
   })
 
   it('measures the display: the bar of a screen is the status bar plus 45 px in a browser', async () => {
-    const page = await openPhone('/pages/setting/index')
-    await waitForScreen(page, 'pages/setting/index')
-    const bar = page.locator('.app-page[data-route="pages/setting/index"] .nav-bar').first()
+    const page = await openPhone('/pages/setting/xieyi/xieyi')
+    await waitForScreen(page, 'pages/setting/xieyi/xieyi')
+    const bar = page.locator('.app-page[data-route="pages/setting/xieyi/xieyi"] .nav-bar').first()
     await expect.poll(async () => (await bar.boundingBox())?.height).toBe(45)
     await screenshot(page, 'launch-settings-bar')
   })
@@ -49,6 +50,7 @@ describe('launch', () => {
 
   it('goes back from a screen opened over a typed address to the screen that address named', async () => {
     const page = await openPhone()
+    await signInByPassword(page, demoStudent.mobile, demoStudent.password)
     await page.evaluate(() => (window.location.hash = '#/pages/setting/index'))
     await waitForScreen(page, 'pages/setting/index')
     await page.getByText('用户协议').first().click()

@@ -48,12 +48,20 @@ export async function devWeChatIdentities(): Promise<Array<Record<string, unknow
 
 /**
  * Signs in through the real phone sign-in screen (password mode) and waits for the home
- * screen. Leaves the phone on the home screen.
+ * screen. Leaves the phone on the home screen. `throughWelcome`: the sign-in screen is opened
+ * from the welcome screen's button, as a user does, so the welcome screen stays under it.
  */
-export async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = '#/pages/login/login1/index'
-  })
+export async function signInByPassword(
+  page: Page,
+  mobile: string,
+  password: string,
+  options: { throughWelcome?: boolean } = {},
+): Promise<void> {
+  if (options.throughWelcome) await page.getByText('账号或手机号登录/注册').click()
+  else
+    await page.evaluate(() => {
+      location.hash = '#/pages/login/login1/index'
+    })
   await waitForScreen(page, 'pages/login/login1/index')
   const screen = page.locator('.app-page[data-route="pages/login/login1/index"]')
   await screen.locator('[data-test="mode-password"]').click()

@@ -1,10 +1,13 @@
-import { createApp, type App } from 'vue'
+import { createApp, h, type App } from 'vue'
 import type { Platform } from '../platform/types'
 import type { PlatformServices } from '../platform/services'
 import { createApi } from '../common/api/catalogue'
 import { createGlobalRequest } from '../common/request/globalRequest'
 import { createAppStore } from '../common/store/appStore'
+import { isSignedIn } from '../common/account/signedIn'
 import AppHost from './AppHost.vue'
+import ConnectionNotice from './ConnectionNotice.vue'
+import { backClosePlugin } from './backClose'
 import type { AppConfig } from './config'
 import { API, PLATFORM, STORE } from './context'
 import { launch } from './launch'
@@ -22,23 +25,32 @@ export function startApp(
   config: AppConfig,
   mountOn: string | Element,
 ): StartedApp {
-  const stack = createPageStack({ feedback: services.feedback, quit: () => services.quit() })
+  const store = createAppStore(services.store)
+  const stack = createPageStack({
+    feedback: services.feedback,
+    overlays: services.overlays,
+    isSignedIn: () => isSignedIn(store),
+    quit: () => services.quit(),
+  })
   const platform: Platform = { ...services, router: stack }
-  const store = createAppStore(platform.store)
   const api = createApi(createGlobalRequest({ platform, baseUrl: config.apiBase }))
-  const app = createApp(AppHost, { stack })
+  // the screens, and over them the notice while the server cannot be reached
+  const app = createApp({
+    render: () => [h(AppHost, { stack }), h(ConnectionNotice, { connection: services.connection })],
+  })
+  app.use(backClosePlugin(services.overlays))
   app.provide(PLATFORM, platform)
   app.provide(API, api)
   app.provide(STORE, store)
   app.mount(mountOn)
-  const restoredUrl = services.bindBack(stack)
+  const restoredUrls = services.bindBack(stack)
   // the first operation done, shown or refused, the start-up picture must not hide the outcome
   const stopWatching = stack.onChange(() => {
     stopWatching()
     hideSplash()
     services.warmUp?.()
   })
-  const launched = launch({ system: platform.system, router: stack, restoredUrl })
+  const launched = launch({ system: platform.system, router: stack, restoredUrls })
   return { app, platform, launched }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestPlatform } from '../platform/testing'
 import { displayMetrics, globals, resetGlobals } from './globals'
-import { customBarHeight, initialUrl, launch, phoneTypeOf } from './launch'
+import { customBarHeight, initialUrls, launch, phoneTypeOf } from './launch'
 import { findRoute } from './routes'
 import type { Screen } from './pages'
 
@@ -44,10 +44,30 @@ describe('launch', () => {
     await launch({
       system: tp.platform.system,
       router: tp.platform.router,
-      restoredUrl: '/pages/setting/index?a=1',
+      restoredUrls: ['/pages/setting/index?a=1'],
       find,
     })
     expect(tp.router.stack).toEqual(['/pages/setting/index?a=1'])
+  })
+
+  it('opens every screen a reload restores, each over the one below it', async () => {
+    const tp = createTestPlatform()
+    await launch({
+      system: tp.platform.system,
+      router: tp.platform.router,
+      restoredUrls: [
+        '/pages/login/index',
+        '/pages/setting/index',
+        '/pages/unknown/x',
+        '/pages/setting/index?b=2',
+      ],
+      find,
+    })
+    expect(tp.router.calls).toEqual([
+      { op: 'relaunch', url: '/pages/login/index' },
+      { op: 'open', url: '/pages/setting/index' },
+      { op: 'open', url: '/pages/setting/index?b=2' },
+    ])
   })
 
   it('opens the entry screen even when the system information never answers', () => {
@@ -63,7 +83,7 @@ describe('launch', () => {
     ['/pages/unknown/x', '/pages/login/index'],
     ['/pages/my/interview/interDetail', '/pages/login/index'],
   ])('starts from %s at %s', (restored, url) => {
-    expect(initialUrl(restored, find)).toBe(url)
+    expect(initialUrls(restored ? [restored] : undefined, find)).toEqual([url])
   })
 
   it('measures the bar from the status bar', () => {

@@ -15,17 +15,20 @@ export function customBarHeight(platform: string, statusBar: number): number {
   return statusBar + (platform === 'android' ? 50 : 45)
 }
 
-/** The screen to open first: the one a reload restores when it exists, else the entry screen. */
-export function initialUrl(restored: string | undefined, find = findScreen): string {
-  if (!restored) return ENTRY_URL
-  return find(parsePageUrl(restored).route) ? restored : ENTRY_URL
+/**
+ * The screens to open first, bottom first: those a reload restores whose screens exist, else the
+ * entry screen alone.
+ */
+export function initialUrls(restored: readonly string[] = [], find = findScreen): string[] {
+  const usable = restored.filter((url) => find(parsePageUrl(url).route))
+  return usable.length ? usable : [ENTRY_URL]
 }
 
 export interface LaunchOptions {
   system: SystemInfoService
   router: PageRouter
-  /** the screen a reload restores (from the address), if any */
-  restoredUrl?: string
+  /** the screens a reload restores, bottom first */
+  restoredUrls?: readonly string[]
   find?: typeof findScreen
 }
 
@@ -33,7 +36,7 @@ export interface LaunchOptions {
  * Start-up: measure the display (asynchronously), record the phone type, open the first screen.
  * Resolves once the display is measured.
  */
-export function launch({ system, router, restoredUrl, find }: LaunchOptions): Promise<void> {
+export function launch({ system, router, restoredUrls, find }: LaunchOptions): Promise<void> {
   const measured = system
     .getSystemInfo()
     .then((info) => {
@@ -44,6 +47,9 @@ export function launch({ system, router, restoredUrl, find }: LaunchOptions): Pr
       // without an answer the bar keeps its last height; the screens still open
     })
   if (!globals.phoneType) globals.phoneType = phoneTypeOf(system.platform())
-  router.relaunch(initialUrl(restoredUrl, find))
+  const [first, ...covering] = initialUrls(restoredUrls, find)
+  router.relaunch(first)
+  // each screen opens over the one below it, as it was opened before the reload
+  for (const url of covering) void router.open(url)
   return measured
 }

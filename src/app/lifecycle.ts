@@ -20,6 +20,11 @@ export interface PageContext {
   route: string
   query: PageQuery
   on<K extends PageHookKind>(kind: K, fn: PageHookMap[K]): () => void
+  /**
+   * Changes the screen's own route query as the address shows it, without reloading the screen
+   * (a screen that swaps its content in place): a reload then opens the screen with it.
+   */
+  setQuery?(query: PageQuery): void
   /** Runs the first load and show once (the stack calls it when the screen is about to mount). */
   begin?(): void
 }

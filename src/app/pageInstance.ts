@@ -16,7 +16,11 @@ export interface PageInstance {
   backPress(): boolean
 }
 
-export function createPageInstance(route: string, query: PageQuery): PageInstance {
+export function createPageInstance(
+  route: string,
+  query: PageQuery,
+  onQueryChange?: (query: PageQuery) => void,
+): PageInstance {
   const hooks: { [K in PageHookKind]: Set<PageHookMap[K]> } = {
     load: new Set(),
     show: new Set(),
@@ -52,6 +56,7 @@ export function createPageInstance(route: string, query: PageQuery): PageInstanc
         return () => hooks[kind].delete(fn as never)
       },
       begin: () => instance.begin(),
+      setQuery: (next) => onQueryChange?.({ ...next }),
     },
     begin() {
       if (state !== 'new') return

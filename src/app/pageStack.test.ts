@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { createTestPlatform } from '../platform/testing'
+import { Popup } from 'vant'
 import AppHost from './AppHost.vue'
+import { backClosePlugin } from './backClose'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 import { createPageStack, parsePageUrl, type PageStack } from './pageStack'
 import type { Screen } from './pages'
@@ -28,7 +30,15 @@ function screen(name: string, extra?: () => void): Component {
 }
 
 let backHandled = false
+/** whether the page stack finds a signed-in user */
+let signedIn = true
+/** the popup of the "sheet" screen */
+const sheetShown = ref(false)
 const screens: Record<string, Component> = {
+  'pages/index/index': screen('home'),
+  'pages/my/attention/attention': defineComponent(
+    () => () => h(Popup, { show: sheetShown.value, 'onUpdate:show': (v: boolean) => (sheetShown.value = v) }),
+  ),
   'pages/login/index': screen('welcome'),
   'pages/setting/index': screen('settings'),
   'pages/schoolinfo/index': screen('school'),
@@ -45,12 +55,19 @@ function find(route: string): Screen | undefined {
 function setup() {
   const tp = createTestPlatform()
   const quit = vi.fn()
-  const stack = createPageStack({ feedback: tp.platform.feedback, quit, findScreen: find })
+  const { overlays } = tp.platform
+  const stack = createPageStack({
+    feedback: tp.platform.feedback,
+    overlays,
+    isSignedIn: () => signedIn,
+    quit,
+    findScreen: find,
+  })
   const platform = { ...tp.platform, router: stack }
   const wrapper = mount(AppHost, {
     props: { stack },
     attachTo: document.body,
-    global: { provide: { platform } },
+    global: { provide: { platform }, plugins: [backClosePlugin(overlays)] },
   })
   const settle = async () => {
     await stack.idle()
@@ -64,6 +81,8 @@ const urls = (stack: PageStack) => stack.entries.map((e) => e.url)
 beforeEach(() => {
   log.length = 0
   backHandled = false
+  sheetShown.value = false
+  signedIn = true
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -200,6 +219,23 @@ describe('page stack', () => {
     vi.useRealTimers()
   })
 
+  it('lets a screen change its own query: its url follows and the change is told', async () => {
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index?pageCur=report')
+    await settle()
+    const told: string[][] = []
+    stack.onChange((_, entries) => told.push(entries.map((e) => e.url)))
+    stack.top()!.page.context.setQuery!({ pageCur: 'user', note: 'a&b' })
+    expect(stack.top()).toMatchObject({
+      url: '/pages/setting/index?pageCur=user&note=a%26b',
+      query: { pageCur: 'user', note: 'a&b' },
+    })
+    expect(told).toEqual([['/pages/login/index', '/pages/setting/index?pageCur=user&note=a%26b']])
+    stack.top()!.page.context.setQuery!({})
+    expect(stack.top()!.url).toBe('/pages/setting/index')
+  })
+
   it('carries out operations in the order they were asked for', async () => {
     const { stack, settle } = setup()
     stack.relaunch('/pages/login/index')
@@ -209,6 +245,48 @@ describe('page stack', () => {
     stack.replace('/pages/report/index')
     await settle()
     expect(urls(stack)).toEqual(['/pages/login/index', '/pages/report/index'])
+  })
+})
+
+describe('screens that need a signed-in user', () => {
+  it.each([
+    ['relaunched (an address typed)', (stack: PageStack) => stack.relaunch('/pages/setting/index')],
+    ['opened', (stack: PageStack) => void stack.open('/pages/setting/index')],
+    ['put in place of another', (stack: PageStack) => stack.replace('/pages/setting/index')],
+  ])('open the welcome screen instead when %s without one', async (_, ask) => {
+    const { stack, settle } = setup()
+    signedIn = false
+    stack.relaunch('/pages/setting/xieyi/xieyi')
+    await settle()
+    log.length = 0
+    ask(stack)
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(log).toEqual(['welcome:load', 'welcome:show'])
+  })
+
+  it('leave the welcome screen as it is when several are restored over it without one', async () => {
+    const { stack, settle } = setup()
+    signedIn = false
+    stack.relaunch('/pages/setting/index')
+    const opened = stack.open('/pages/schoolinfo/index')
+    await settle()
+    await expect(opened).resolves.toBe(false)
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(log).toEqual(['welcome:load', 'welcome:show'])
+  })
+
+  it('open as usual for a signed-in user, and the public screens open for anyone', async () => {
+    const { stack, settle } = setup()
+    stack.relaunch('/pages/setting/index')
+    stack.open('/pages/schoolinfo/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/setting/index', '/pages/schoolinfo/index'])
+    signedIn = false
+    stack.relaunch('/pages/login/index')
+    stack.open('/pages/login/login1/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/login/login1/index'])
   })
 })
 
@@ -233,6 +311,51 @@ describe('system back', () => {
     await settle()
     expect(quit).toHaveBeenCalledTimes(1)
     expect(urls(stack)).toEqual(['/pages/setting/index', '/pages/login/index'])
+  })
+
+  it('leaves the app from the home screen, a root screen, without revealing the screen under it', async () => {
+    const { stack, settle, quit } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/index/index')
+    await settle()
+    log.length = 0
+    stack.systemBack()
+    await settle()
+    expect(quit).toHaveBeenCalledTimes(1)
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/index/index'])
+    expect(log).toEqual([])
+  })
+
+  it('closes what is open on top first, then the screen', async () => {
+    const { stack, settle, quit } = setup()
+    stack.open('/pages/setting/index')
+    stack.open('/pages/my/attention/attention')
+    await settle()
+    sheetShown.value = true
+    await settle()
+    stack.systemBack()
+    await settle()
+    expect(sheetShown.value).toBe(false)
+    expect(urls(stack)).toEqual(['/pages/setting/index', '/pages/my/attention/attention'])
+    stack.systemBack()
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/setting/index'])
+    expect(quit).not.toHaveBeenCalled()
+  })
+
+  it('closes what is open on top of the entry screen instead of leaving the app', async () => {
+    const { tp, stack, settle, quit } = setup()
+    stack.open('/pages/login/index')
+    await settle()
+    const close = vi.fn()
+    tp.platform.overlays.open(close)
+    stack.systemBack()
+    await settle()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(quit).not.toHaveBeenCalled()
+    stack.systemBack()
+    await settle()
+    expect(quit).toHaveBeenCalledTimes(1)
   })
 
   it('lets a screen that handles the back action keep the stack', async () => {

@@ -1,10 +1,11 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { Feedback, PageRouter } from '../platform/types'
-import { parseQuery } from '../common/request/url'
+import type { OverlayStack } from '../platform/overlays'
+import { encodeFields, parseQuery } from '../common/request/url'
 import type { PageQuery } from './lifecycle'
 import { createPageInstance, type PageInstance } from './pageInstance'
 import { findScreen as findRegisteredScreen, type Screen } from './pages'
-import { findRoute, type RouteConfig } from './routes'
+import { ENTRY_ROUTE, findRoute, type RouteConfig } from './routes'
 
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
@@ -32,16 +33,25 @@ export interface PageStack extends PageRouter {
   /** the live screens, top last (reactive) */
   readonly entries: readonly StackEntry[]
   top(): StackEntry | undefined
-  /** The system back action: the top screen may handle it; the entry screen leaves the app. */
+  /**
+   * The system back action: closes what is open on top (a popup, picker, sheet or dialog) if
+   * anything is; else the top screen may handle it; a root screen leaves the app.
+   */
   systemBack(): void
   /** Resolves once every operation asked for so far has been carried out. */
   idle(): Promise<void>
-  /** Called after every change of the stack with the new top screen. */
-  onChange(listener: (top: StackEntry | undefined) => void): () => void
+  /** Called after every change of the stack (or of a screen's query) with the top screen and all of them. */
+  onChange(listener: (top: StackEntry | undefined, entries: readonly StackEntry[]) => void): () => void
 }
+
+type Placement = 'open' | 'replace' | 'relaunch'
 
 export interface PageStackOptions {
   feedback: Feedback
+  /** whether a user is signed in; screens that need one are refused (the welcome screen instead) without */
+  isSignedIn?: () => boolean
+  /** what is open on top of the screens: the system back action closes it first */
+  overlays?: OverlayStack
   /** leaves the app */
   quit: () => void
   /** the registered screen of a route (tests give their own) */
@@ -74,7 +84,7 @@ export function parsePageUrl(url: string, from?: string): ParsedUrl {
 export function createPageStack(options: PageStackOptions): PageStack {
   const findScreen = options.findScreen ?? findRegisteredScreen
   const entries = shallowReactive<StackEntry[]>([])
-  const listeners = new Set<(top: StackEntry | undefined) => void>()
+  const listeners = new Set<(top: StackEntry | undefined, entries: readonly StackEntry[]) => void>()
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
   /** opens under way, by url: a repeated tap shares the answer of the first */
@@ -91,10 +101,20 @@ export function createPageStack(options: PageStackOptions): PageStack {
     queue = queue
       .then(step)
       .catch((error) => console.error('page stack operation failed', error))
-      .then(() => {
-        const current = top()
-        for (const listener of listeners) listener(current)
-      })
+      .then(notify)
+  }
+
+  function notify(): void {
+    const current = top()
+    for (const listener of listeners) listener(current, entries)
+  }
+
+  /** A live screen changed its own query: its url (and so the address) follows. */
+  function setQuery(entry: StackEntry, query: PageQuery): void {
+    const search = encodeFields(query)
+    entry.query = query
+    entry.url = `/${entry.route}${search ? `?${search}` : ''}`
+    if (entries.includes(entry)) notify()
   }
 
   function refuse(title: string): undefined {
@@ -118,16 +138,17 @@ export function createPageStack(options: PageStackOptions): PageStack {
       console.error(`screen ${parsed.route} failed to load`, error)
       return refuse(LOAD_FAILED_TOAST)
     }
-    return {
+    const entry: StackEntry = {
       id: nextId++,
       url: parsed.url,
       route: parsed.route,
       query: parsed.query,
       config: screen.config,
       component: markRaw(component),
-      page: createPageInstance(parsed.route, parsed.query),
+      page: createPageInstance(parsed.route, parsed.query, (query) => setQuery(entry, query)),
       scrollTop: 0,
     }
+    return entry
   }
 
   /** Lets the host mount a new screen; its first load and show run then (or here, headless). */
@@ -149,6 +170,29 @@ export function createPageStack(options: PageStackOptions): PageStack {
     if (entry.el) entry.el.scrollTop = entry.scrollTop
   }
 
+  /** The url to show instead of `url`: the welcome screen when it needs a user and none is signed in. */
+  function guard(url: string, how: Placement): { url: string; how: Placement } | undefined {
+    const route = parsePageUrl(url, top()?.route).route
+    if (!findRoute(route)?.signedIn || options.isSignedIn?.() !== false) return { url, how }
+    // the welcome screen already shown (a reload restoring several such screens) stays as it is
+    if (top()?.route === ENTRY_ROUTE) return undefined
+    return { url: `/${ENTRY_ROUTE}`, how: 'relaunch' }
+  }
+
+  /** Shows the screen of `url` as asked; false when it was refused or another screen came instead. */
+  async function place(url: string, asked: Placement): Promise<boolean> {
+    const target = guard(url, asked)
+    if (!target) return false
+    const entry = await prepare(target.url)
+    if (!entry) return false
+    if (target.how === 'open') cover(top())
+    else if (target.how === 'replace') entries.pop()?.page.unload()
+    else for (const old of entries.splice(0).reverse()) old.page.unload()
+    entries.push(entry)
+    await settle(entry)
+    return target.url === url
+  }
+
   const stack: PageStack = {
     entries,
     top,
@@ -161,12 +205,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
         enqueue(async () => {
           let opened = false
           try {
-            const entry = await prepare(url)
-            if (!entry) return
-            cover(top())
-            entries.push(entry)
-            opened = true
-            await settle(entry)
+            opened = await place(url, 'open')
           } finally {
             opening.delete(url)
             resolve(opened)
@@ -178,23 +217,10 @@ export function createPageStack(options: PageStackOptions): PageStack {
       return result
     },
     replace(url) {
-      enqueue(async () => {
-        const entry = await prepare(url)
-        if (!entry) return
-        const old = entries.pop()
-        old?.page.unload()
-        entries.push(entry)
-        await settle(entry)
-      })
+      enqueue(() => place(url, 'replace').then(() => undefined))
     },
     relaunch(url) {
-      enqueue(async () => {
-        const entry = await prepare(url)
-        if (!entry) return
-        for (const old of [...entries].reverse()) old.page.unload()
-        entries.splice(0, entries.length, entry)
-        await settle(entry)
-      })
+      enqueue(() => place(url, 'relaunch').then(() => undefined))
     },
     back() {
       enqueue(async () => {
@@ -207,6 +233,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
       options.quit()
     },
     systemBack() {
+      // decided at once: the overlay the user sees now is the one to close
+      if (options.overlays?.closeTop()) return
       enqueue(async () => {
         const current = top()
         if (!current || current.page.backPress()) return

@@ -4,7 +4,10 @@ import type { Platform } from './types'
 export interface BackTarget {
   systemBack(): void
   relaunch(url: string): void
-  onChange(listener: (top: { url: string } | undefined) => void): () => void
+  /** after every change: the top screen and every live screen, top last */
+  onChange(
+    listener: (top: { url: string } | undefined, stack: readonly { url: string }[]) => void,
+  ): () => void
 }
 
 /** Every platform service but the page router, which the app builds on top of them. */
@@ -14,8 +17,9 @@ export interface PlatformServices extends Omit<Platform, 'router'> {
   /** Loads in the background what any screen may need at once (toasts, dialogs); called once the first screen is drawn. */
   warmUp?(): void
   /**
-   * Connects the system back action to the stack and mirrors the top screen in the URL;
-   * returns the screen url a reload should restore, if any.
+   * Connects the system back action to the stack and mirrors the top screen in the URL (and the
+   * whole stack where a reload can find it); returns the screen urls a reload should restore,
+   * bottom first (none: a fresh start).
    */
-  bindBack(target: BackTarget): string | undefined
+  bindBack(target: BackTarget): readonly string[]
 }

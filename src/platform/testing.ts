@@ -4,6 +4,8 @@
  */
 import type { Platform, RsaEncryptor, SystemInfo } from './types'
 import { jwtDecoder } from './jwt'
+import { createOverlayStack, type OverlayStack } from './overlays'
+import { watchConnection, type DeviceNetwork } from './connection'
 import { createMemoryStore, type MemoryStore } from './fakes/memoryStore'
 import { createFakeHttp, type FakeHttp } from './fakes/fakeHttp'
 import { createFakeFeedback, type FakeFeedback } from './fakes/fakeFeedback'
@@ -56,6 +58,29 @@ export interface TestPlatform {
   uploader: FakeUploader
   system: FakeSystem
   rsa: FakeRsa
+  overlays: OverlayStack
+  network: FakeNetwork
+}
+
+/** The device's online flag, set by the test. */
+export interface FakeNetwork extends DeviceNetwork {
+  setOnline(online: boolean): void
+}
+
+function createFakeNetwork(): FakeNetwork {
+  let online = true
+  const listeners = new Set<() => void>()
+  return {
+    online: () => online,
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    setOnline(next) {
+      online = next
+      for (const listener of [...listeners]) listener()
+    },
+  }
 }
 
 function base64(text: string): string {
@@ -88,8 +113,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     uploader: createFakeUploader(),
     system: createFakeSystem(options.system),
     rsa: createFakeRsa(),
+    overlays: createOverlayStack(),
+    network: createFakeNetwork(),
   }
-  const platform: Platform = { ...parts, jwt: jwtDecoder }
+  // the platform's http tells the connection how each request went, as on a phone
+  const watched = watchConnection(parts.http, parts.network)
+  const platform: Platform = { ...parts, http: watched.http, connection: watched.connection, jwt: jwtDecoder }
   return { platform, baseUrl, ...parts }
 }
 

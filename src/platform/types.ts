@@ -1,3 +1,6 @@
+import type { OverlayStack } from './overlays'
+import type { Connection } from './connection'
+
 /**
  * The device and browser services the app uses. Screens and `common/` only ever see these
  * interfaces; `web.ts` implements them for the browser, `native/` for the phone shell and
@@ -63,6 +66,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success'
   /** ms; default 1500 */
   duration?: number
+  /** shown once the toast now on screen has had its time, instead of replacing it */
+  follows?: boolean
 }
 
 export interface LoadingOptions {
@@ -81,7 +86,10 @@ export interface DialogOptions {
 }
 
 export interface Feedback {
-  /** One toast at a time: a new toast or loading indicator replaces the old one. */
+  /**
+   * One toast at a time: a new toast replaces the old one (unless it `follows` it); a loading
+   * indicator waits until the toast on screen has had its time, so the toast can be read.
+   */
   toast(options: ToastOptions): void
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
@@ -100,10 +108,23 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** The part of the window the app is drawn in, in px: the app column's width, the visible height. */
+export interface ViewportSize {
+  width: number
+  height: number
+}
+
 export interface SystemInfoService {
   getSystemInfo(): Promise<SystemInfo>
   /** The platform name, read synchronously. */
   platform(): string
+  /** The visible area now. */
+  viewport(): ViewportSize
+  /**
+   * Calls `listener` after every change of the visible area (window resize, rotation, a collapsing
+   * address bar, the soft keyboard); returns the removal.
+   */
+  onViewportChange(listener: (size: ViewportSize) => void): () => void
 }
 
 export interface ChosenFile {
@@ -189,5 +210,9 @@ export interface Platform {
   jwt: JwtDecoder
   rsa: RsaEncryptor
   wechat: WeChatBridge
+  /** what is open on top of the screens; the system back action closes it first */
+  overlays: OverlayStack
+  /** whether the server can be reached (the app-level notice shows while it cannot) */
+  connection: Connection
   router: PageRouter
 }

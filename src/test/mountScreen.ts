@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { API, PLATFORM, STORE } from '../app/context'
+import { backClosePlugin } from '../app/backClose'
 import { PAGE_CONTEXT, type PageQuery } from '../app/lifecycle'
 import { createPageInstance } from '../app/pageInstance'
 import { createApi, type Api } from '../common/api/catalogue'
@@ -21,7 +22,19 @@ export interface MountScreenOptions {
 
 export interface MountedScreen {
   wrapper: VueWrapper<any>
-  page: { show(): void; hide(): void; unload(): void; reachBottom(): void }
+  page: {
+    show(): void
+    hide(): void
+    unload(): void
+    reachBottom(): void
+    /**
+     * The system back action as the page stack takes it: closes what is open on top, else asks
+     * the screen's back handlers. True when either took it (the stack would keep the screen).
+     */
+    systemBack(): boolean
+    /** the route query as the address shows it now (a screen may change its own) */
+    query(): PageQuery
+  }
   api: Api
   request: RequestLayer
   store: AppStore
@@ -39,7 +52,8 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
   const store = createAppStore(tp.platform.store)
   const request = createGlobalRequest({ platform: tp.platform, baseUrl: tp.baseUrl })
   const api = createApi(request)
-  const page = createPageInstance(route, { ...(options.query ?? {}) })
+  let shownQuery: PageQuery = { ...(options.query ?? {}) }
+  const page = createPageInstance(route, { ...shownQuery }, (query) => (shownQuery = query))
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(component, {
@@ -53,6 +67,7 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
         [PAGE_CONTEXT as symbol]: page.context,
       },
       stubs: options.stubs,
+      plugins: [backClosePlugin(tp.platform.overlays)],
     },
   })
   // a screen without page hooks still counts as opened
@@ -71,6 +86,8 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
         request.dispose()
       },
       reachBottom: () => page.reachBottom(),
+      systemBack: () => tp.platform.overlays.closeTop() || page.backPress(),
+      query: () => shownQuery,
     },
   }
 }

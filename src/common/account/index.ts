@@ -8,6 +8,7 @@ export {
   type AccountDeps,
   type SignInPath,
 } from './tokenExchange'
+export { isSignedIn } from './signedIn'
 export * from './routes'
 export { notice, confirmation } from './toasts'
 export { ENCRYPTION_FAILED_MESSAGE, MISSING_WECHAT_INFO_MESSAGE } from './messages'

@@ -162,7 +162,7 @@ describe('unwrapping answers', () => {
     await request('/a', 'Get')
     expect(tp.feedback.toasts).toEqual([
       { title: EXPIRED_LOGIN_TOAST, icon: 'none', duration: 1500 },
-      { title: '登录已失效', icon: 'none', duration: 2000 },
+      { title: '登录已失效', icon: 'none', duration: 2000, follows: true },
     ])
     expect(tp.store.get('myToken')).toBe('')
     expect(tp.store.get('userId')).toBe(7)

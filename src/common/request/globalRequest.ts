@@ -132,14 +132,16 @@ export function createGlobalRequest({ platform, baseUrl }: GlobalRequestOptions)
 
   function unwrap(response: HttpResponse, sentToken: string): RequestResult<any, any> {
     const envelope = isEnvelope(response.data) ? response.data : undefined
-    if (envelope?.code === EXPIRED_LOGIN_CODE) {
+    const expired = envelope?.code === EXPIRED_LOGIN_CODE
+    if (expired) {
       feedback.toast({ title: EXPIRED_LOGIN_TOAST, icon: 'none', duration: 1500 })
       setExpiredTokenAside(sentToken)
       scheduleWelcome()
     }
     if (envelope && envelope.code === SUCCESS_CODE && envelope.success === true) return envelope
     const message = envelope ? messageText(envelope.message) : ''
-    if (message) feedback.toast({ title: message, icon: 'none', duration: 2000 })
+    // on an expired login the server's message comes after the expired-login toast has been read
+    if (message) feedback.toast({ title: message, icon: 'none', duration: 2000, follows: expired })
     return response
   }
 

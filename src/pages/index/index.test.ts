@@ -154,6 +154,80 @@ describe('home screen show step', () => {
   })
 })
 
+describe('following the viewport', () => {
+  it.each([
+    ['a larger window', 414, 896],
+    ['a smaller window', 320, 568],
+    ['landscape', 430, 375],
+  ])(
+    'sizes the screen, the feed, its cells and the player to %s, staying on the shown video',
+    async (_, w, h) => {
+      const { wrapper, feed } = await mountHome()
+      wrapper.findComponent(CellList).vm.scrollTo(1)
+      await flushAll()
+      tp.system.resize(w, h)
+      await flushAll()
+      expect((wrapper.element as HTMLElement).style.height).toBe(`${h}px`)
+      expect(wrapper.findComponent(Push).props('screenHeight')).toBe(h)
+      const shown = wrapper.find('[data-cell="1"]').element as HTMLElement
+      expect(shown.style.height).toBe(`${h}px`)
+      expect(shown.style.transform).toBe('translate3d(0, 0px, 0)')
+      expect((wrapper.find('[data-cell="2"]').element as HTMLElement).style.transform).toBe(
+        `translate3d(0, ${h}px, 0)`,
+      )
+      expect((wrapper.find('#myVideo1').element.parentElement as HTMLElement).style.height).toBe(`${h}px`)
+      expect(feed().playerCur).toBe(1)
+      expect(tp.http.requestsTo(FEED)).toHaveLength(1)
+    },
+  )
+
+  it('stops following the viewport once the screen is closed', async () => {
+    const { page } = await mountHome()
+    expect(tp.system.viewportListeners).toBe(1)
+    page.unload()
+    expect(tp.system.viewportListeners).toBe(0)
+  })
+})
+
+describe('system back', () => {
+  it.each([
+    ['rate', '[data-test="evaluate"]'],
+    ['complain', '[data-test="report"]'],
+  ])('closes the popup opened by %s, keeping the video shown', async (action, popup) => {
+    const { wrapper, page, feed } = await mountHome()
+    wrapper.findComponent(CellList).vm.scrollTo(1)
+    await flushAll()
+    await wrapper.find(`[data-cell="1"] [data-action="${action}"]`).trigger('click')
+    await flushAll()
+    expect(document.querySelector(popup)).not.toBeNull()
+    expect(page.systemBack()).toBe(true)
+    await flushAll()
+    expect(document.querySelector(popup)).toBeNull()
+    expect(feed().playerCur).toBe(1)
+    // nothing more is open: back goes on to the stack, which leaves the app from this root screen
+    expect(page.systemBack()).toBe(false)
+  })
+
+  it('closes the publish panel and plays on', async () => {
+    const { vm, page, feed, tapBar } = await mountHome()
+    await tapBar('add')
+    expect(feed().playState).toBe(false)
+    expect(page.systemBack()).toBe(true)
+    await flushAll()
+    expect(vm.isShow).toBe(false)
+    expect(tp.store.get('up')).toBe(false)
+    expect(feed().playState).toBe(true)
+    expect(page.systemBack()).toBe(false)
+  })
+
+  it('closes the panel the tab host opened it with', async () => {
+    const { vm, page } = await mountHome({ up: true })
+    expect(page.systemBack()).toBe(true)
+    await flushAll()
+    expect(vm.isShow).toBe(false)
+  })
+})
+
 describe('switching tabs', () => {
   it('ignores swipes while the panel is open but follows header taps', async () => {
     const { vm, tapBar, swipeTo, tapHeader, presentFeeds } = await mountHome()

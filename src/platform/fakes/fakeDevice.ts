@@ -5,6 +5,7 @@ import type {
   MediaSource,
   SystemInfo,
   SystemInfoService,
+  ViewportSize,
   UploadRequest,
   UploadResult,
   Uploader,
@@ -122,9 +123,14 @@ export function createFakeClipboard(): FakeClipboard {
 
 export interface FakeSystem extends SystemInfoService {
   info: SystemInfo
+  /** Changes the visible area (a resize, a rotation, the soft keyboard) and tells the listeners. */
+  resize(width: number, height: number): void
+  /** how many listeners follow the visible area */
+  readonly viewportListeners: number
 }
 
 export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
+  const listeners = new Set<(size: ViewportSize) => void>()
   const fake: FakeSystem = {
     info: {
       platform: 'android',
@@ -139,6 +145,18 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
       return { ...fake.info }
     },
     platform: () => fake.info.platform,
+    viewport: () => ({ width: fake.info.windowWidth, height: fake.info.windowHeight }),
+    onViewportChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    get viewportListeners() {
+      return listeners.size
+    },
+    resize(width, height) {
+      fake.info = { ...fake.info, windowWidth: width, windowHeight: height }
+      for (const listener of [...listeners]) listener({ width, height })
+    },
   }
   return fake
 }

@@ -4,6 +4,8 @@ export interface RecordedToast {
   title: string
   icon: 'none' | 'success'
   duration: number
+  /** set when the toast was to follow the one before instead of replacing it */
+  follows?: true
 }
 
 export interface FakeFeedback extends Feedback {
@@ -39,6 +41,7 @@ export function createFakeFeedback(): FakeFeedback {
         title: options.title,
         icon: options.icon ?? 'none',
         duration: options.duration ?? 1500,
+        ...(options.follows ? { follows: true as const } : {}),
       })
     },
     showLoading(options: LoadingOptions = {}) {

@@ -13,7 +13,9 @@ import { createXhrUploader } from '../web/uploader'
 import { createWebSystem } from '../web/system'
 import { createWebMedia } from '../web/media'
 import { createWebClipboard } from '../web/clipboard'
-import { mirrorHash, readHashUrl } from '../web/history'
+import { mirrorStack, readRestoredStack } from '../web/history'
+import { createOverlayStack } from '../overlays'
+import { watchConnection, windowNetwork } from '../connection'
 import { createNativeStore } from './store'
 import { createNativeHttp } from './http'
 
@@ -31,18 +33,21 @@ async function prepareStatusBar(): Promise<void> {
 export async function createNativeServices(config: AppConfig): Promise<PlatformServices> {
   await prepareStatusBar()
   const store = await createNativeStore({ preferences: Preferences, secure: SecureStorage })
-  const http = createNativeHttp()
+  const { http, connection } = watchConnection(createNativeHttp(), windowNetwork())
+  const overlays = createOverlayStack()
   return {
     store,
     http,
     uploader: createXhrUploader(),
-    feedback: createVantFeedback(),
+    feedback: createVantFeedback(overlays),
     system: createWebSystem(() => Capacitor.getPlatform()),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     jwt: jwtDecoder,
     rsa: rsaEncryptor,
-    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http }),
+    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http, overlays }),
+    overlays,
+    connection,
     quit() {
       void App.exitApp()
     },
@@ -50,8 +55,9 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
     bindBack(target: BackTarget) {
       // with a listener registered the web view's own history back is off
       void App.addListener('backButton', () => target.systemBack())
-      target.onChange((top) => mirrorHash(top?.url))
-      return readHashUrl()
+      const restored = readRestoredStack()
+      target.onChange((_, stack) => mirrorStack(stack.map((entry) => entry.url)))
+      return restored
     },
   }
 }

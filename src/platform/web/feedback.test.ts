@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
+import { createOverlayStack } from '../overlays'
 import { createVantFeedback, loadVantFeedback } from './feedback'
 
 const settle = async () => {
@@ -9,10 +10,12 @@ const settle = async () => {
 
 /** the toast elements in the page (Vant reuses a single one while multiple toasts are off) */
 const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
+const visibleText = () => shownToasts()[0]?.textContent?.trim()
 
 afterEach(async () => {
   closeToast()
   await settle()
+  vi.useRealTimers()
 })
 
 describe('Vant feedback', () => {
@@ -47,10 +50,64 @@ describe('Vant feedback', () => {
     await settle()
     expect(shownToasts().map((el) => el.textContent?.trim())).toEqual(['密码错误'])
     expect(shownToasts()[0]!.className).not.toContain('leave')
-    feedback.showLoading()
+  })
+
+  it('lets a toast be read before a loading indicator takes its place', async () => {
+    vi.useFakeTimers()
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '添加成功', icon: 'success', duration: 1500 })
+    feedback.showLoading({ title: '加载中...', mask: true })
+    await settle()
+    expect(visibleText()).toBe('添加成功')
+    vi.advanceTimersByTime(1499)
+    await settle()
+    expect(visibleText()).toBe('添加成功')
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(visibleText()).toBe('加载中...')
     feedback.hideLoading()
     await settle()
     expect(shownToasts()[0]!.className).toContain('leave')
+  })
+
+  it('never shows a loading indicator hidden while it waited for a toast to be read', async () => {
+    vi.useFakeTimers()
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '登录成功', duration: 1500 })
+    feedback.showLoading({ title: '加载中...' })
+    feedback.hideLoading()
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(shownToasts().map((el) => el.textContent?.trim())).toEqual(['登录成功'])
+  })
+
+  it('shows a toast that follows the one on screen once that one has had its time', async () => {
+    vi.useFakeTimers()
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '登录过期,请重新登录', duration: 1500 })
+    feedback.toast({ title: '登录已失效', duration: 2000, follows: true })
+    await settle()
+    expect(visibleText()).toBe('登录过期,请重新登录')
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(visibleText()).toBe('登录已失效')
+  })
+
+  it('answers a dialog closed by the system back action as cancelled, and one confirmed as confirmed', async () => {
+    const overlays = createOverlayStack()
+    const feedback = createVantFeedback(overlays)
+    const backed = feedback.dialog({ content: '确定删除吗？' })
+    await settle()
+    expect(overlays.size).toBe(1)
+    expect(overlays.closeTop()).toBe(true)
+    await expect(backed).resolves.toBe(false)
+    expect(overlays.size).toBe(0)
+
+    const confirmed = feedback.dialog({ content: '确定删除吗？' })
+    await settle()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(confirmed).resolves.toBe(true)
+    expect(overlays.size).toBe(0)
   })
 
   it('shows and hides the navigation bar loading indicator', () => {

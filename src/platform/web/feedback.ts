@@ -1,4 +1,5 @@
 import type { DialogOptions, Feedback, LoadingOptions, ToastOptions } from '../types'
+import type { OverlayStack } from '../overlays'
 
 type VantFeedback = typeof import('./vantFeedback')
 
@@ -24,12 +25,19 @@ export function loadVantFeedback(): Promise<VantFeedback> {
 }
 
 /**
- * Toasts, loading indicators and dialogs drawn with Vant. There is one toast at a time: a new
- * toast or loading indicator replaces whatever toast is showing (Vant's toast is a singleton).
- * Calls made before Vant has loaded are kept and run in order once it has.
+ * Toasts, loading indicators and dialogs drawn with Vant. There is one toast at a time (Vant's
+ * toast is a singleton): a new toast replaces whatever toast is showing, unless it follows it. A
+ * loading indicator waits until the toast on screen has had its time, so a confirmation is read
+ * before the next screen's indicator takes its place. Calls made before Vant has loaded are
+ * kept and run in order once it has.
  */
-export function createVantFeedback(): Feedback {
+export function createVantFeedback(overlays?: OverlayStack): Feedback {
   let loadingShown = false
+  /** when the toast on screen has had its time (ms since the epoch) */
+  let readUntil = 0
+  /** a toast or loading indicator waiting for that */
+  let waiting: ReturnType<typeof setTimeout> | undefined
+  let loadingWaits = false
   let navLoading: HTMLElement | undefined
   let queue: Promise<void> = Promise.resolve()
   let queued = 0
@@ -44,43 +52,98 @@ export function createVantFeedback(): Feedback {
       .finally(() => queued--)
   }
 
+  function stopWaiting(): void {
+    clearTimeout(waiting)
+    waiting = undefined
+    loadingWaits = false
+  }
+
+  function later(show: () => void): boolean {
+    const left = readUntil - Date.now()
+    if (left <= 0) return false
+    waiting = setTimeout(() => {
+      waiting = undefined
+      loadingWaits = false
+      show()
+    }, left)
+    return true
+  }
+
+  function present(options: ToastOptions): void {
+    const duration = options.duration ?? 1500
+    loadingShown = false
+    readUntil = Date.now() + duration
+    withVant((v) =>
+      v.showToast({
+        message: options.title,
+        type: options.icon === 'success' ? 'success' : 'text',
+        duration,
+        wordBreak: 'break-word',
+      }),
+    )
+  }
+
+  function presentLoading(options: LoadingOptions): void {
+    loadingShown = true
+    readUntil = 0
+    withVant((v) =>
+      v.showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 }),
+    )
+  }
+
   return {
     toast(options: ToastOptions) {
-      loadingShown = false
-      withVant((v) =>
-        v.showToast({
-          message: options.title,
-          type: options.icon === 'success' ? 'success' : 'text',
-          duration: options.duration ?? 1500,
-          wordBreak: 'break-word',
-        }),
-      )
+      stopWaiting()
+      if (options.follows && later(() => present(options))) return
+      present(options)
     },
     showLoading(options: LoadingOptions = {}) {
-      loadingShown = true
-      withVant((v) =>
-        v.showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 }),
-      )
+      stopWaiting()
+      if (later(() => presentLoading(options))) {
+        loadingWaits = true
+        return
+      }
+      presentLoading(options)
     },
     hideLoading() {
+      // an indicator still waiting for a toast to be read never shows
+      if (loadingWaits) return stopWaiting()
       // a toast that replaced the indicator keeps its own time
       if (!loadingShown) return
       loadingShown = false
       withVant((v) => v.closeToast())
     },
     async dialog(options: DialogOptions) {
+      let v: VantFeedback
       try {
-        const v = vant ?? (await loadVantFeedback())
-        await v.showDialog({
+        v = vant ?? (await loadVantFeedback())
+      } catch {
+        return false
+      }
+      // the system back action cancels the dialog (Vant's own close on popstate would leave it unanswered)
+      let backed: (answer: boolean) => void = () => {}
+      const back = new Promise<boolean>((resolve) => (backed = resolve))
+      const remove = overlays?.open(() => {
+        v.closeDialog()
+        backed(false)
+      })
+      const answer = v
+        .showDialog({
           title: options.title,
           message: options.content,
           showCancelButton: options.showCancel !== false,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
+          closeOnPopstate: false,
         })
-        return true
-      } catch {
-        return false
+        .then(
+          () => true,
+          () => false,
+        )
+      try {
+        return await Promise.race([answer, back])
+      } finally {
+        remove?.()
       }
     },
     setNavBarLoading(visible: boolean) {

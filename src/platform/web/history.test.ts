@@ -9,16 +9,25 @@ const bindWebHistory = (t: BackTarget) => {
   return binding
 }
 
+type Listener = (top: { url: string } | undefined, stack: readonly { url: string }[]) => void
+
 function target() {
-  const listeners: Array<(top: { url: string } | undefined) => void> = []
+  const listeners: Listener[] = []
   const t = {
     systemBack: vi.fn(),
     relaunch: vi.fn(),
-    onChange(listener: (top: { url: string } | undefined) => void) {
+    onChange(listener: Listener) {
       listeners.push(listener)
       return () => {}
     },
-    change: (url: string) => listeners.forEach((l) => l({ url })),
+    /** the stack changed: `urls` bottom first, the last one on top */
+    change: (...urls: string[]) =>
+      listeners.forEach((l) =>
+        l(
+          { url: urls.at(-1)! },
+          urls.map((url) => ({ url })),
+        ),
+      ),
   }
   return t satisfies BackTarget
 }
@@ -44,9 +53,34 @@ describe('web history', () => {
 
   it('reports the screen a reload should restore', () => {
     window.history.replaceState(null, '', '/index.html#/pages/my/otherHomepage?typeId=3')
-    expect(bindWebHistory(target()).initialUrl).toBe('/pages/my/otherHomepage?typeId=3')
+    expect(bindWebHistory(target()).initialUrls).toEqual(['/pages/my/otherHomepage?typeId=3'])
     window.history.replaceState(null, '', '/index.html#')
-    expect(bindWebHistory(target()).initialUrl).toBeUndefined()
+    expect(bindWebHistory(target()).initialUrls).toEqual([])
+  })
+
+  it('keeps the whole stack where a reload finds it again', () => {
+    const t = target()
+    bindWebHistory(t)
+    t.change('/pages/setting/index', '/pages/schoolinfo/index')
+    expect(window.location.hash).toBe('#/pages/schoolinfo/index')
+    bindings.splice(0).forEach((b) => b.dispose())
+    // the reload: the same history entry, a new page
+    expect(bindWebHistory(target()).initialUrls).toEqual(['/pages/setting/index', '/pages/schoolinfo/index'])
+  })
+
+  it.each([
+    [
+      'an address naming another screen than the kept top',
+      { solvane: 'solvane-top', stack: ['/pages/setting/index'] },
+    ],
+    [
+      'a kept stack that is not a list of screen urls',
+      { solvane: 'solvane-top', stack: ['/pages/setting/index', 7] },
+    ],
+    ['no kept stack', { solvane: 'solvane-top' }],
+  ])('restores only the screen the address names after %s', (_, state) => {
+    window.history.replaceState(state, '', '/index.html#/pages/schoolinfo/index')
+    expect(bindWebHistory(target()).initialUrls).toEqual(['/pages/schoolinfo/index'])
   })
 
   it('turns the browser back button into the system back action and stays in the app', () => {
@@ -94,6 +128,18 @@ describe('web history', () => {
     window.dispatchEvent(new HashChangeEvent('hashchange'))
     expect(t.systemBack).toHaveBeenCalledTimes(1)
     expect(t.relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the back action from the popups own back listeners: the page stack decides what closes', () => {
+    const t = target()
+    bindWebHistory(t)
+    // a Vant popup with close-on-popstate listens on the window, registered after the app's own
+    const popupListener = vi.fn()
+    window.addEventListener('popstate', popupListener)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { solvane: 'solvane-base' } }))
+    window.removeEventListener('popstate', popupListener)
+    expect(t.systemBack).toHaveBeenCalledTimes(1)
+    expect(popupListener).not.toHaveBeenCalled()
   })
 
   it('goes back past its own entries to leave the app', () => {

@@ -9,15 +9,38 @@ export function readHashUrl(location: Location = window.location): string | unde
   return hash.startsWith('/') && hash.length > 1 ? hash : undefined
 }
 
-/** Shows the top screen's url in the hash without adding a history entry. */
-export function mirrorHash(url: string | undefined, win: Window = window): void {
-  if (!url) return
+/** a stack deeper than this is not a stack the app built */
+const MAX_RESTORED = 30
+
+const isScreenUrl = (url: unknown): url is string =>
+  typeof url === 'string' && url.startsWith('/') && url.length > 1
+
+/**
+ * Shows the top screen's url in the hash and keeps the whole stack in the history entry's state,
+ * which a reload keeps, without adding a history entry.
+ */
+export function mirrorStack(urls: readonly string[], win: Window = window): void {
+  const top = urls.at(-1)
+  if (!top) return
   const { pathname, search } = win.location
   try {
-    win.history.replaceState(win.history.state, '', `${pathname}${search}#${url}`)
+    win.history.replaceState({ ...win.history.state, stack: [...urls] }, '', `${pathname}${search}#${top}`)
   } catch {
-    // a sandboxed frame may refuse; the hash is a convenience only
+    // a sandboxed frame may refuse; the address is a convenience only
   }
+}
+
+/**
+ * The screens a reload restores, bottom first: the stack kept in the history entry when its top
+ * is the screen the address names, else that screen alone (an address typed or shared).
+ */
+export function readRestoredStack(win: Window = window): string[] {
+  const top = readHashUrl(win.location)
+  if (!top) return []
+  const kept = (win.history.state as { stack?: unknown } | null)?.stack
+  if (Array.isArray(kept) && kept.length <= MAX_RESTORED && kept.every(isScreenUrl) && kept.at(-1) === top)
+    return [...kept]
+  return [top]
 }
 
 /**
@@ -26,13 +49,14 @@ export function mirrorHash(url: string | undefined, win: Window = window): void 
  * the stack. Leaving the app goes back past the base entry.
  */
 export interface WebHistoryBinding {
-  initialUrl?: string
+  /** the screens a reload restores, bottom first */
+  initialUrls: string[]
   quit(): void
   dispose(): void
 }
 
 export function bindWebHistory(target: BackTarget, win: Window = window): WebHistoryBinding {
-  const initialUrl = readHashUrl(win.location)
+  const initialUrls = readRestoredStack(win)
   const href = () => win.location.href
   let lastMirrored: string | undefined
   /** where our own back traversal landed, until the stack shows its outcome */
@@ -47,6 +71,8 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
   const onPopState = (event: PopStateEvent) => {
     if (leaving) return
     const entry = (event.state as { solvane?: string } | null)?.solvane
+    // the page stack decides what back closes: Vant's own popups must not also close on it
+    if (entry === BASE || entry === TOP) event.stopImmediatePropagation()
     if (entry === BASE) {
       backLandedOn = href()
       win.history.pushState({ solvane: TOP }, '', href())
@@ -71,16 +97,20 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
     }
     target.relaunch(url)
   }
-  win.addEventListener('popstate', onPopState)
+  // captured, so it runs before the listeners of Vant's popups
+  win.addEventListener('popstate', onPopState, true)
   win.addEventListener('hashchange', onHashChange)
-  const stopMirroring = target.onChange((top) => {
+  const stopMirroring = target.onChange((top, stack) => {
     lastMirrored = top?.url
     backLandedOn = undefined
-    mirrorHash(top?.url, win)
+    mirrorStack(
+      stack.map((entry) => entry.url),
+      win,
+    )
   })
 
   return {
-    initialUrl,
+    initialUrls,
     quit() {
       leaving = true
       win.history.go(-2)
@@ -90,7 +120,7 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
       }, 500)
     },
     dispose() {
-      win.removeEventListener('popstate', onPopState)
+      win.removeEventListener('popstate', onPopState, true)
       win.removeEventListener('hashchange', onHashChange)
       stopMirroring()
     },

@@ -11,27 +11,32 @@ import { createWebSystem } from './system'
 import { createWebMedia } from './media'
 import { createWebClipboard } from './clipboard'
 import { bindWebHistory } from './history'
+import { createOverlayStack } from '../overlays'
+import { watchConnection, windowNetwork } from '../connection'
 
 export function createWebServices(config: AppConfig): PlatformServices {
-  const http = createFetchHttp()
+  const { http, connection } = watchConnection(createFetchHttp(), windowNetwork())
+  const overlays = createOverlayStack()
   let leave = () => {}
   return {
     store: createWebStore(),
     http,
     uploader: createXhrUploader(),
-    feedback: createVantFeedback(),
+    feedback: createVantFeedback(overlays),
     system: createWebSystem(),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     jwt: jwtDecoder,
     rsa: rsaEncryptor,
-    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http }),
+    wechat: createWeChatBridge({ bridge: config.wechatBridge, apiBase: config.apiBase }, { http, overlays }),
+    overlays,
+    connection,
     quit: () => leave(),
     warmUp: () => void loadVantFeedback().catch(() => undefined),
     bindBack(target: BackTarget) {
       const binding = bindWebHistory(target)
       leave = binding.quit
-      return binding.initialUrl
+      return binding.initialUrls
     },
   }
 }

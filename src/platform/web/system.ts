@@ -1,4 +1,5 @@
 import type { SystemInfo, SystemInfoService } from '../types'
+import { createWebViewport } from './viewport'
 
 /** The top safe-area inset: the status bar a phone draws over an edge-to-edge web view. */
 export function safeAreaTop(): number {
@@ -18,6 +19,7 @@ function appWidth(): number {
 }
 
 export function createWebSystem(platformName: () => string = () => 'web'): SystemInfoService {
+  const viewport = createWebViewport()
   return {
     async getSystemInfo(): Promise<SystemInfo> {
       return {
@@ -26,9 +28,11 @@ export function createWebSystem(platformName: () => string = () => 'web'): Syste
         screenWidth: window.screen?.width || window.innerWidth,
         screenHeight: window.screen?.height || window.innerHeight,
         windowWidth: appWidth(),
-        windowHeight: window.innerHeight,
+        windowHeight: viewport.current().height,
       }
     },
     platform: platformName,
+    viewport: () => viewport.current(),
+    onViewportChange: (listener) => viewport.onChange(listener),
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createOverlayStack } from '../overlays'
 import type { HttpRequest, HttpResponse, WeChatShareCard } from '../types'
 import { createWeChatBridge, WECHAT_CODE_EXCHANGE_PATH, type WeChatPlugin } from './index'
 
@@ -176,8 +177,8 @@ describe('drawn dev sheets', () => {
 
   it('lists the identities and resolves with the tapped one, then goes away', async () => {
     vi.useFakeTimers()
-    const { drawnSheets } = await import('./sheets')
-    const picked = drawnSheets.chooseIdentity(identities)
+    const { createDrawnSheets } = await import('./sheets')
+    const picked = createDrawnSheets().chooseIdentity(identities)
     await vi.advanceTimersByTimeAsync(20)
     const rows = document.querySelectorAll<HTMLButtonElement>('[data-open-id]')
     expect([...rows].map((r) => r.textContent)).toEqual([
@@ -190,10 +191,23 @@ describe('drawn dev sheets', () => {
     expect(document.querySelector('[data-test="wechat-identity-sheet"]')).toBeNull()
   })
 
+  it('resolves a sheet closed by the system back action as cancelled', async () => {
+    vi.useFakeTimers()
+    const { createDrawnSheets } = await import('./sheets')
+    const overlays = createOverlayStack()
+    const picked = createDrawnSheets(overlays).chooseIdentity(identities)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(overlays.closeTop()).toBe(true)
+    await expect(picked).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.querySelector('[data-test="wechat-identity-sheet"]')).toBeNull()
+    expect(overlays.size).toBe(0)
+  })
+
   it('resolves a share preview closed by its cancel button as not sent', async () => {
     vi.useFakeTimers()
-    const { drawnSheets } = await import('./sheets')
-    const sent = drawnSheets.previewShare(card)
+    const { createDrawnSheets } = await import('./sheets')
+    const sent = createDrawnSheets().previewShare(card)
     await vi.advanceTimersByTimeAsync(20)
     expect(document.body.textContent).toContain(card.title)
     expect(document.querySelector('[data-test="share-path"]')?.textContent).toBe(card.miniProgram.path)

@@ -22,7 +22,7 @@ export function createWeChatBridge(config: WeChatBridgeConfig, deps: WeChatBridg
   if (sheets) return createDevWeChatBridge(config, { ...deps, sheets })
   // the drawn sheets are loaded only when the browser bridge is first used
   let drawn: Promise<DevWeChatSheets> | undefined
-  const load = () => (drawn ??= import('./sheets').then((m) => m.drawnSheets))
+  const load = () => (drawn ??= import('./sheets').then((m) => m.createDrawnSheets(deps.overlays)))
   return createDevWeChatBridge(config, {
     ...deps,
     sheets: {

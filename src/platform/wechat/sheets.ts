@@ -1,5 +1,6 @@
 import { createApp, type Component } from 'vue'
 import type { WeChatShareCard, WeChatUserInfo } from '../types'
+import type { OverlayStack } from '../overlays'
 import type { DevWeChatSheets } from './types'
 import IdentitySheet from './IdentitySheet.vue'
 import SharePreviewSheet from './SharePreviewSheet.vue'
@@ -7,29 +8,38 @@ import SharePreviewSheet from './SharePreviewSheet.vue'
 /** Leaves time for the sheet's slide-out before it is removed. */
 const CLOSE_MS = 250
 
-function present<T>(component: Component, props: Record<string, unknown>, cancelled: T): Promise<T> {
+function present<T>(
+  component: Component,
+  props: Record<string, unknown>,
+  cancelled: T,
+  overlays: OverlayStack | undefined,
+): Promise<T> {
   const host = document.createElement('div')
   document.body.appendChild(host)
   return new Promise<T>((resolve) => {
     let settled = false
-    const app = createApp(component, {
-      ...props,
-      onDone: (value: T | undefined) => {
-        if (settled) return
-        settled = true
-        resolve(value === undefined ? cancelled : value)
-        setTimeout(() => {
-          app.unmount()
-          host.remove()
-        }, CLOSE_MS)
-      },
-    })
+    const finish = (value: T | undefined) => {
+      if (settled) return
+      settled = true
+      removeOverlay?.()
+      resolve(value === undefined ? cancelled : value)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, CLOSE_MS)
+    }
+    // the system back action cancels the sheet, as leaving WeChat would
+    const removeOverlay = overlays?.open(() => finish(cancelled))
+    const app = createApp(component, { ...props, onDone: finish })
     app.mount(host)
   })
 }
 
-export const drawnSheets: DevWeChatSheets = {
-  chooseIdentity: (identities: WeChatUserInfo[]) =>
-    present<WeChatUserInfo | undefined>(IdentitySheet, { identities }, undefined),
-  previewShare: (card: WeChatShareCard) => present<boolean>(SharePreviewSheet, { card }, false),
+/** The browser's WeChat stand-in sheets, drawn over the app. */
+export function createDrawnSheets(overlays?: OverlayStack): DevWeChatSheets {
+  return {
+    chooseIdentity: (identities: WeChatUserInfo[]) =>
+      present<WeChatUserInfo | undefined>(IdentitySheet, { identities }, undefined, overlays),
+    previewShare: (card: WeChatShareCard) => present<boolean>(SharePreviewSheet, { card }, false, overlays),
+  }
 }

@@ -1,4 +1,5 @@
 import type { HttpClient, WeChatShareCard, WeChatUserInfo } from '../types'
+import type { OverlayStack } from '../overlays'
 
 export interface WeChatBridgeConfig {
   /** `VITE_WECHAT_BRIDGE`: "dev" (browser, local backend's demo identities) or "native" (the phone's WeChat) */
@@ -37,6 +38,8 @@ export interface WeChatPlugin {
 
 export interface WeChatBridgeDeps {
   http: HttpClient
+  /** dev: the drawn sheets register there, so the system back action cancels them */
+  overlays?: OverlayStack
   /** dev: replaces the drawn sheets (tests) */
   sheets?: DevWeChatSheets
   /** native: replaces the Capacitor plugin (tests) */

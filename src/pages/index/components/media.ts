@@ -27,12 +27,13 @@ export function shareCardOf(record: VideoRecord): WeChatShareCard {
 const CROP_TOLERANCE = 0.25
 
 /**
- * How a video (or its poster) fills its cell: a portrait clip close to the screen's shape fills
- * the whole cell, trimming a little at the sides, as short-video apps do; any other shape is
- * shown whole. Unknown sizes are shown whole.
+ * How a video (or its poster) fills its cell: on a portrait screen a clip close to the screen's
+ * shape fills the whole cell, trimming a little at the sides, as short-video apps do; any other
+ * shape, every video on a landscape screen and unknown sizes are shown whole.
  */
 export function fitFor(mediaWidth: number, mediaHeight: number, boxWidth: number, boxHeight: number) {
   if (!(mediaWidth > 0 && mediaHeight > 0 && boxWidth > 0 && boxHeight > 0)) return 'contain'
+  if (boxWidth > boxHeight) return 'contain'
   const media = mediaWidth / mediaHeight
   const box = boxWidth / boxHeight
   return media <= box * (1 + CROP_TOLERANCE) && media >= box / (1 + CROP_TOLERANCE) ? 'cover' : 'contain'

@@ -64,4 +64,28 @@ describe('feed player', () => {
     expect(video.style.objectFit).toBe(fit)
     expect((wrapper.find('.player__poster').element as HTMLElement).style.objectFit).toBe(fit)
   })
+
+  it('fits the video anew when the cell turns to landscape, so it shows whole', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const wrapper = mount(Player, {
+      props: { ...props, height: 812, playing: true },
+      attachTo: document.body,
+    })
+    let width = 375
+    Object.defineProperty(wrapper.element, 'clientWidth', { get: () => width, configurable: true })
+    const video = wrapper.find('video').element as HTMLVideoElement
+    Object.defineProperty(video, 'videoWidth', { value: 720, configurable: true })
+    Object.defineProperty(video, 'videoHeight', { value: 1280, configurable: true })
+    video.dispatchEvent(new Event('loadedmetadata'))
+    await flushAll()
+    expect(video.style.objectFit).toBe('cover')
+    width = 430
+    await wrapper.setProps({ height: 375 })
+    await flushAll()
+    expect(video.style.objectFit).toBe('contain')
+    width = 375
+    await wrapper.setProps({ height: 812 })
+    await flushAll()
+    expect(video.style.objectFit).toBe('cover')
+  })
 })

@@ -70,6 +70,15 @@ describe('tab host', () => {
     expect(tp.router.calls).toEqual([])
   })
 
+  it('names the tab shown in its own query as the user switches, so a reload reopens it', async () => {
+    const { tap, page } = await mountHost('report')
+    expect(page.query()).toEqual({ pageCur: 'report' })
+    await tap('user')
+    expect(page.query()).toEqual({ pageCur: 'user' })
+    await tap('recommed')
+    expect(page.query()).toEqual({ pageCur: 'recommed' })
+  })
+
   it('creates the tab afresh on every visit and forwards reach-bottom to the shown tab', async () => {
     const { tap, page } = await mountHost('recommed')
     page.reachBottom()
@@ -103,6 +112,15 @@ describe('tab host', () => {
     await tap('home')
     expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/index/index' }])
   })
+
+  it.each(['report', 'recommed', 'user'])(
+    'returns to the home screen on back from the %s tab',
+    async (key) => {
+      const { page } = await mountHost(key)
+      expect(page.systemBack()).toBe(true)
+      expect(tp.router.calls).toEqual([{ op: 'replace', url: '/pages/index/index' }])
+    },
+  )
 
   it('relaunches the home screen with the publish panel from the add button', async () => {
     const { tap } = await mountHost('report')

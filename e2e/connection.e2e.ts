@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import { openPhone, screenshot, signInByPassword } from './lib/index.ts'
+import { demoStudent } from '../server/db/seed/demoAccounts.ts'
+
+/** The app-level notice while the server cannot be reached, and no screen left busy. */
+const NOTICE = '[data-test="connection-lost"]'
+const HOME = '.app-page[data-route="pages/index/index"]'
+
+describe('server out of reach', () => {
+  it('shows the notice when a request gets no answer, leaves no busy state, and clears with the next answer', async () => {
+    const page = await openPhone()
+    await signInByPassword(page, demoStudent.mobile, demoStudent.password)
+    await page.locator(`${HOME} [data-cell="0"]`).waitFor()
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    expect(await page.locator(NOTICE).count()).toBe(0)
+
+    // the backend goes away: nothing answers any more
+    const api = `${new URL(inject('apiBase')).origin}/**`
+    await page.route(api, (route) => route.abort('connectionrefused'))
+    await page.locator(`${HOME} [data-header-tab="1"]`).click()
+    await expect.poll(() => page.locator(NOTICE).innerText()).toContain('网络连接不可用，请检查网络设置')
+    // the feed's masked loading indicator went: the screen answers touches again
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'connection-lost-home')
+
+    await page.unroute(api)
+    await page.locator(`${HOME} [data-header-tab="0"]`).click()
+    await page.locator(`${HOME} [data-slide="0"] [data-cell="0"]`).waitFor()
+    await expect.poll(() => page.locator(NOTICE).count()).toBe(0)
+  })
+
+  it('shows the notice while the device is offline', async () => {
+    const page = await openPhone()
+    await page.context().setOffline(true)
+    await expect.poll(() => page.locator(NOTICE).count()).toBe(1)
+    await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'connection-lost-welcome')
+    await page.context().setOffline(false)
+    await expect.poll(() => page.locator(NOTICE).count()).toBe(0)
+  })
+})

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, screenshot, signInByPassword } from './lib/index.ts'
+import { demoStudent } from '../server/db/seed/demoAccounts.ts'
+
+/**
+ * The home screen as the window changes under it: a larger and a smaller phone, and landscape.
+ * The feed, its cells, the progress bar and the tab bar follow; the video shown stays shown.
+ */
+let page: Page
+const HOME = '.app-page[data-route="pages/index/index"]'
+
+function isPlaying(index: number): Promise<boolean> {
+  return page.evaluate((id) => {
+    const video = document.querySelector<HTMLVideoElement>(`#myVideo${id}`)
+    return !!video && !video.paused && video.currentTime > 0.2
+  }, index)
+}
+
+/** Where the home screen's pieces sit, in window pixels. */
+function layout(shown: number) {
+  return page.evaluate(
+    ({ home, shown }) => {
+      const box = (selector: string) => {
+        const el = document.querySelector(`${home} ${selector}`)
+        if (!el) return null
+        const r = el.getBoundingClientRect()
+        return {
+          top: Math.round(r.top),
+          bottom: Math.round(r.bottom),
+          left: Math.round(r.left),
+          right: Math.round(r.right),
+        }
+      }
+      const video = document.querySelector<HTMLVideoElement>(`#myVideo${shown}`)
+      const actions = [...document.querySelectorAll(`${home} [data-cell="${shown}"] .overlay__action`)].map(
+        (el) => {
+          const r = el.getBoundingClientRect()
+          return { top: Math.round(r.top), bottom: Math.round(r.bottom) }
+        },
+      )
+      // what the bottom row of the window shows: the tab bar, not a band of page background
+      const bottomRow = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 2)
+      return {
+        window: { width: window.innerWidth, height: window.innerHeight },
+        home: box(''),
+        cell: box(`[data-cell="${shown}"]`),
+        video: video ? { ...box(`#myVideo${shown}`), fit: video.style.objectFit } : null,
+        header: box('.home-header'),
+        progress: box('.progress'),
+        tabBar: box('.tab-bar'),
+        actions,
+        bottomIsTabBar: !!bottomRow?.closest('.tab-bar'),
+      }
+    },
+    { home: HOME, shown },
+  )
+}
+
+type Layout = Awaited<ReturnType<typeof layout>>
+
+/** Everything of the feed inside the window and where it belongs. */
+function expectFollows(l: Layout, width: number, height: number): void {
+  expect(l.window).toEqual({ width, height })
+  expect(l.home).toMatchObject({ top: 0, bottom: height })
+  expect(l.cell).toMatchObject({ top: 0, bottom: height })
+  expect(l.video).toMatchObject({ top: 0, bottom: height })
+  expect(l.tabBar?.bottom).toBe(height)
+  expect(l.bottomIsTabBar).toBe(true)
+  expect(l.progress!.bottom).toBeLessThanOrEqual(l.tabBar!.top)
+  expect(l.progress!.top).toBeGreaterThan(0)
+  // the action column sits between the header and the progress bar
+  expect(l.actions).toHaveLength(4)
+  expect(l.actions[0].top).toBeGreaterThanOrEqual(l.header!.bottom)
+  expect(l.actions.at(-1)!.bottom).toBeLessThanOrEqual(l.progress!.top)
+}
+
+async function resizeTo(width: number, height: number, shown: number): Promise<Layout> {
+  await page.setViewportSize({ width, height })
+  await expect.poll(async () => (await layout(shown)).tabBar?.bottom, { timeout: 5000 }).toBe(height)
+  await page.waitForTimeout(300)
+  return layout(shown)
+}
+
+beforeAll(async () => {
+  page = await openPhone()
+  await signInByPassword(page, demoStudent.mobile, demoStudent.password)
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('#myVideo0')
+      // the sign-in toast gone too, so the pictures show the feed alone
+      return (
+        !!video &&
+        !video.paused &&
+        video.currentTime > 0.2 &&
+        !document.querySelector('.van-toast:not([style*="display: none"])')
+      )
+    },
+    undefined,
+    { timeout: 15000 },
+  )
+})
+
+afterAll(async () => {
+  await page?.context().close()
+})
+
+describe('the feed follows the window', () => {
+  it('grows to 414x896 and back to 375x812 without a band, staying on the video shown', async () => {
+    await page.mouse.move(180, 420)
+    await page.mouse.wheel(0, 240)
+    await expect.poll(() => isPlaying(1), { timeout: 10000 }).toBe(true)
+    await page.waitForTimeout(400)
+
+    const larger = await resizeTo(414, 896, 1)
+    expectFollows(larger, 414, 896)
+    expect(await isPlaying(1)).toBe(true)
+    await screenshot(page, 'feed-viewport-414x896')
+
+    const smaller = await resizeTo(320, 568, 1)
+    expectFollows(smaller, 320, 568)
+    await screenshot(page, 'feed-viewport-320x568')
+
+    const back = await resizeTo(375, 812, 1)
+    expectFollows(back, 375, 812)
+    expect(await isPlaying(1)).toBe(true)
+    expect(await page.locator(`${HOME} [data-cell="1"]`).count()).toBe(1)
+    await screenshot(page, 'feed-viewport-375x812')
+  })
+
+  it('shows the whole video with its controls in landscape', async () => {
+    const landscape = await resizeTo(812, 375, 1)
+    expect(landscape.home).toMatchObject({ top: 0, bottom: 375 })
+    expect(landscape.video).toMatchObject({ top: 0, bottom: 375, fit: 'contain' })
+    expect(landscape.tabBar?.bottom).toBe(375)
+    expect(landscape.bottomIsTabBar).toBe(true)
+    expect(landscape.actions).toHaveLength(4)
+    expect(landscape.actions[0].top).toBeGreaterThanOrEqual(landscape.header!.bottom)
+    expect(landscape.actions.at(-1)!.bottom).toBeLessThanOrEqual(landscape.progress!.top)
+    expect(await isPlaying(1)).toBe(true)
+    await screenshot(page, 'feed-viewport-landscape')
+
+    // the controls answer in landscape: the rating opens over the video
+    await page.locator(`${HOME} [data-cell="1"] [data-action="rate"]`).click()
+    await page.locator('[data-test="evaluate"]').waitFor()
+    await screenshot(page, 'feed-viewport-landscape-rating')
+    await page.locator('[data-test="evaluate-close"]').click()
+    await expect.poll(() => page.locator('[data-test="evaluate"]').count()).toBe(0)
+
+    expectFollows(await resizeTo(375, 812, 1), 375, 812)
+  })
+})

@@ -1,0 +1,102 @@
+import {
+  inject,
+  onBeforeUnmount,
+  watch,
+  type ComponentInternalInstance,
+  type ComponentPublicInstance,
+  type Plugin,
+} from 'vue'
+import type { OverlayStack } from '../platform/overlays'
+import { PLATFORM } from './context'
+
+/**
+ * Back closes what is open on top. Every Vant overlay (Popup, and the Dialog, ActionSheet,
+ * Calendar, ShareSheet ... drawn on it, with the Picker, Cascader or DatePicker a screen puts in
+ * one) registers itself while shown, so no screen needs code of its own for it. The app's own
+ * overlays use `useBackClose`.
+ */
+export function backClosePlugin(overlays: OverlayStack): Plugin {
+  const cleanups = new WeakMap<ComponentInternalInstance, () => void>()
+  return {
+    install(app) {
+      app.mixin({
+        mounted(this: ComponentPublicInstance) {
+          const popup = this.$
+          if (popup.type.name !== 'van-popup') return
+          let remove: (() => void) | undefined
+          const stop = this.$watch(
+            () => popup.props.show,
+            (show) => {
+              if (show && !remove) remove = overlays.open(() => closePopup(popup))
+              else if (!show && remove) {
+                remove()
+                remove = undefined
+              }
+            },
+            { immediate: true },
+          )
+          cleanups.set(popup, () => {
+            stop()
+            remove?.()
+          })
+        },
+        beforeUnmount(this: ComponentPublicInstance) {
+          cleanups.get(this.$)?.()
+          cleanups.delete(this.$)
+        },
+      })
+    },
+  }
+}
+
+/**
+ * Registers an overlay of the app's own while `isOpen` (a component mounted only while open
+ * leaves it out): the system back action then calls `close` instead of closing the screen.
+ */
+export function useBackClose(close: () => void, isOpen: () => boolean = () => true): void {
+  const overlays = inject(PLATFORM, undefined)?.overlays
+  if (!overlays) return
+  let remove: (() => void) | undefined
+  const sync = (open: boolean) => {
+    if (open && !remove) remove = overlays.open(close)
+    else if (!open && remove) {
+      remove()
+      remove = undefined
+    }
+  }
+  watch(isOpen, sync, { immediate: true })
+  onBeforeUnmount(() => sync(false))
+}
+
+type Interceptor = (...args: unknown[]) => unknown
+
+/** Runs a Vant `before-close` as Vant does: the overlay closes when it answers (or resolves) truthy. */
+function intercept(interceptor: unknown, args: unknown[], done: () => void): void {
+  if (typeof interceptor !== 'function') return done()
+  const answer = (interceptor as Interceptor)(...args)
+  if (answer instanceof Promise)
+    answer.then(
+      (ok) => ok && done(),
+      () => undefined,
+    )
+  else if (answer) done()
+}
+
+/** Closes a shown Vant popup as a tap on its mask would: through its `show` binding. */
+function closePopup(popup: ComponentInternalInstance): void {
+  const owner = popup.parent
+  // a dialog's back is its cancel: its cancel handler and before-close run, its promise settles
+  if (owner?.type.name === 'van-dialog') {
+    owner.emit('cancel')
+    intercept(owner.props.beforeClose, ['cancel'], () => {
+      owner.emit('update:show', false)
+      ;(owner.props.callback as Interceptor | undefined)?.('cancel')
+    })
+    return
+  }
+  intercept(popup.props.beforeClose, [], () => {
+    // a popup shown without v-model is closed by its owner, as for a tap on the mask
+    if (popup.vnode.props?.['onUpdate:show']) popup.emit('update:show', false)
+    else popup.emit('clickOverlay')
+  })
+}
