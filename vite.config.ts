@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
 import { precompress } from './scripts/vite/precompress.ts'
 import { welcomeShell } from './scripts/vite/welcomeShell.ts'
+import { fontFiles } from './scripts/vite/fontFiles.ts'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     // a stored user token skips the drawn welcome screen: the app goes straight on to the home screen
     welcomeShell({ tokenKey: 'myToken' }),
+    fontFiles(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,7 +6,7 @@
  * Run with `npm run bench -- lighthouse`.
  */
 import lighthouse, { type Flags, type Result } from 'lighthouse'
-import { deliveryOf } from './lib/delivery.ts'
+import { entryDelivery } from './lib/delivery.ts'
 import { median, startChrome } from './lib/chrome.ts'
 import { startNpmStack } from './lib/npmStart.ts'
 import { signInDemoStudent } from './lib/signIn.ts'
@@ -37,13 +37,21 @@ async function audit(url: string, port: number, categories: string[], keepStorag
 const numeric = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN
 const score = (lhr: Result, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
 
-/** The accessibility audits that failed, by title. */
+interface AuditNode {
+  node?: { selector?: string; explanation?: string }
+}
+
+/** The accessibility audits that failed, each with the first elements it names. */
 function a11yFailures(lhr: Result): string[] {
   const refs = lhr.categories.accessibility?.auditRefs ?? []
   return refs
     .map((ref) => lhr.audits[ref.id])
     .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-    .map((a) => a!.id)
+    .map((a) => {
+      const items = ((a!.details as { items?: AuditNode[] } | undefined)?.items ?? []).slice(0, 3)
+      const nodes = items.map((item) => item.node?.selector).filter(Boolean)
+      return nodes.length ? `${a!.id} (${nodes.join('; ')})` : a!.id
+    })
 }
 
 function transferred(lhr: Result, type: string): number {
@@ -82,15 +90,20 @@ try {
   console.log(`  performance ${runs.map((lhr) => score(lhr, 'performance')).join(', ')}`)
   console.log(`  accessibility ${score(runs[0]!, 'accessibility')} ${a11yFailures(runs[0]!).join(', ')}`)
   console.log(
-    `  transferred: JS ${kb(transferred(runs[0]!, 'Script'))}, CSS ${kb(transferred(runs[0]!, 'Stylesheet'))}, ` +
+    `  transferred until the page was quiet (the first screen, then what loads in the background): ` +
+      `JS ${kb(transferred(runs[0]!, 'Script'))}, CSS ${kb(transferred(runs[0]!, 'Stylesheet'))}, ` +
       `everything ${kb(numeric(runs[0]!, 'total-byte-weight'))}`,
   )
   const failed = failedRequests(runs[0]!)
   console.log(`  failed requests: ${failed.length ? failed.join(', ') : 'none'}`)
 
-  const delivery = await deliveryOf(stack.appUrl)
-  console.log('delivery (encoding, cache-control, bytes on the wire):')
-  for (const file of delivery)
+  const entry = await entryDelivery(stack.appUrl)
+  console.log(
+    `entry (index.html and the files it starts), gzip: page ${kb(entry.gzip.html)} with ${kb(entry.gzip.inlineCss)} of inline CSS ` +
+      `before compression, JS ${kb(entry.gzip.js)}, linked CSS ${kb(entry.gzip.css)}`,
+  )
+  console.log('delivery as the browser gets it (encoding, cache-control, bytes on the wire):')
+  for (const file of entry.files)
     console.log(
       `  ${new URL(file.url).pathname.padEnd(34)} ${file.encoding.padEnd(5)} ${file.cacheControl}  ${kb(file.bytes)}`,
     )
