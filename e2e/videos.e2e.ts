@@ -153,7 +153,7 @@ describe('first steps on the home screen', () => {
     const before = Number(await heart.textContent())
     await heart.click()
     await expect.poll(async () => Number(await heart.textContent())).toBe(before + 1)
-    expect(await heart.locator('.van-icon-like').count()).toBe(1)
+    expect(await heart.locator('[data-icon="like"]').count()).toBe(1)
   })
 
   it('rates two skills with a comment and shows the comment after sending', async () => {

@@ -219,12 +219,31 @@ describe('follow and collect', () => {
     tp.http.on('POST', COLLECT, ok({ data: { collId: 'c2' } }))
     const { vm, wrapper } = await mountFeed()
     const heart = wrapper.find('[data-cell="0"] [data-action="collect"]')
-    expect(heart.find('.van-icon-like-o').exists()).toBe(true)
+    expect(heart.find('[data-icon="like-o"]').exists()).toBe(true)
     await heart.trigger('click')
     await flushAll()
     expect(tp.http.requestsTo(COLLECT)).toHaveLength(1)
     expect(vm.lists[0]).toMatchObject({ collStatus: 1, collNum: 4, collId: 'c2' })
-    expect(heart.find('.van-icon-like').exists()).toBe(true)
+    expect(heart.find('[data-icon="like"]').exists()).toBe(true)
+  })
+
+  it('draws its icons inline, so they show before any icon font has arrived', async () => {
+    serve([rows(1, 2)])
+    const { wrapper, vm } = await mountFeed()
+    vm.changeStatus()
+    await flushAll()
+    const cell = wrapper.find('[data-cell="0"]')
+    expect(cell.findAll('[data-action] svg').map((svg) => svg.attributes('data-icon'))).toEqual([
+      'like-o',
+      'star',
+      'wechat',
+      'warning-o',
+    ])
+    expect(wrapper.find('[data-test="play-icon"] svg').attributes('data-icon')).toBe('play')
+    expect(wrapper.findAll('.van-icon')).toHaveLength(0)
+    // the avatar shows the publisher's initial until its picture has arrived
+    expect(cell.find('[data-action="avatar"]').text()).toBe('王')
+    expect(wrapper.find('[data-cell="1"] [data-action="avatar"]').text()).toBe('')
   })
 
   it('changes nothing when the server refuses the follow', async () => {
