@@ -15,3 +15,4 @@ export {
   signInByPassword,
   type JourneyAccount,
 } from './backend.ts'
+export { checkAccessibility } from './axe.ts'

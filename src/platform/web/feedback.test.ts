@@ -133,4 +133,14 @@ describe('Vant feedback', () => {
     expect(showing('密码错误')[0]!.className).not.toContain('leave')
     expect(showing('登录中')).toHaveLength(0)
   })
+
+  it('shows a toast as a status message, not as a nameless dialog that takes the focus', async () => {
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '短信发送成功' })
+    await settle()
+    const toast = shownToasts().find((el) => el.textContent?.includes('短信发送成功'))!
+    expect(toast.getAttribute('role')).toBe('status')
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+  })
 })
