@@ -77,7 +77,7 @@ try {
   const page = await context.newPage()
   const counter = recordCounter(page)
   await signInDemoStudent(page, stack.appUrl)
-  await page.waitForSelector('#myVideo0', { timeout: 15000 })
+  await (await page.waitForSelector('#myVideo0', { timeout: 15000 }))?.dispose()
   await page.evaluate(PROBES)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -15,7 +15,7 @@ const nextBuffered = (page: Page, find: string) =>
         timeout: 8000,
       },
     )
-    .then(() => true)
+    .then((handle) => (void handle.dispose(), true))
     .catch(() => false)
 
 async function timedSwipe(page: Page, cdp: CDPSession, find: string): Promise<number> {
@@ -44,7 +44,10 @@ export async function swipeApp(
   const sources: string[] = []
   for (let n = 0; n < count; n++) {
     const next = `document.getElementById('myVideo${from + n + 1}')`
-    await page.waitForSelector(`#myVideo${from + n + 1}`, { state: 'attached', timeout: 15000 })
+    // handles are let go at once: a handle the page keeps would keep a removed video alive
+    await (
+      await page.waitForSelector(`#myVideo${from + n + 1}`, { state: 'attached', timeout: 15000 })
+    )?.dispose()
     sources.push(
       await page.evaluate((f) => (new Function(`return ${f}`)() as HTMLVideoElement).currentSrc || '', next),
     )

@@ -164,6 +164,7 @@ describe('following the viewport', () => {
     async (_, w, h) => {
       const { wrapper, feed } = await mountHome()
       wrapper.findComponent(CellList).vm.scrollTo(1)
+      wrapper.findComponent(CellList).vm.finishSlide()
       await flushAll()
       tp.system.resize(w, h)
       await flushAll()
