@@ -7,16 +7,7 @@ import {
   wechatUnlinked,
 } from '../server/db/seed/demoAccounts.ts'
 import { devSmsCode, openPhone, readStore, screenshot, waitForScreen } from './lib/index.ts'
-import {
-  HOME,
-  SIGN_IN,
-  WELCOME,
-  byTest,
-  expectSignedIn,
-  expectToast,
-  freshPhone,
-  screenOf,
-} from './accountKit.ts'
+import { HOME, SIGN_IN, WELCOME, byTest, expectSignedIn, expectToast, freshPhone, screenOf } from './accountKit.ts'
 
 describe('account: signing in', () => {
   it('signs in with a phone number and password', async () => {
@@ -133,9 +124,7 @@ describe('account: signing in', () => {
     const mobile = freshPhone('199')
     const page = await openPhone()
     await byTest(screenOf(page, WELCOME), 'wechat-sign-in').click()
-    await page
-      .locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`)
-      .click()
+    await page.locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`).click()
     const route = 'pages/login/login1/linkPhone'
     await waitForScreen(page, route)
     const form = screenOf(page, route)
@@ -155,9 +144,7 @@ describe('account: signing in', () => {
     // the WeChat account now signs straight in
     const again = await openPhone()
     await byTest(screenOf(again, WELCOME), 'wechat-sign-in').click()
-    await again
-      .locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`)
-      .click()
+    await again.locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`).click()
     await waitForScreen(again, HOME, 20000)
     expect((await readStore(again)).getPhone).toBe(mobile)
   })

@@ -24,18 +24,14 @@ export function freshPhone(prefix = '177'): string {
 }
 
 /** The signed-in user's keys, as every sign-in path leaves them. */
-export async function expectSignedIn(
-  page: Page,
-  user: { userId: number; mobile: string },
-): Promise<Record<string, unknown>> {
+export async function expectSignedIn(page: Page, user: { userId: number; mobile: string }): Promise<Record<string, unknown>> {
   await waitForScreen(page, HOME, 20000)
   expect(await topRoute(page)).toBe(HOME)
   const store = await readStore(page)
   expect(store.myToken).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
   expect(store.userId).toBe(user.userId)
   expect(store.getPhone).toBe(user.mobile)
-  for (const key of ['groupId', 'intentionJobIds', 'isExpert', 'nickName', 'avatarUrl'])
-    expect(store).toHaveProperty(key)
+  for (const key of ['groupId', 'intentionJobIds', 'isExpert', 'nickName', 'avatarUrl']) expect(store).toHaveProperty(key)
   return store
 }
 

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  demoOrganisation,
-  demoSettingsStudent,
-  demoStudent,
-  wechatSettings,
-} from '../server/db/seed/demoAccounts.ts'
+import { demoOrganisation, demoSettingsStudent, demoStudent, wechatSettings } from '../server/db/seed/demoAccounts.ts'
 import { openPhone, readStore, screenshot, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
 import type { Locator } from 'playwright-core'
 import { WELCOME, byTest, expectToast, screenOf } from './accountKit.ts'
@@ -45,9 +40,7 @@ describe('account: settings', () => {
     expect(await rowValue(settings, 'wechat')).toBe('')
 
     await byTest(settings, 'wechat-switch').click()
-    await page
-      .locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatSettings.openId}"]`)
-      .click()
+    await page.locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatSettings.openId}"]`).click()
     await expectToast(page, '绑定成功')
     await expect.poll(() => switchOn(settings)).toBe(true)
     await expect.poll(() => rowValue(settings, 'wechat')).toBe(wechatSettings.nickName)

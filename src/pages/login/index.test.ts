@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
-import {
-  CLAIMS,
-  PATHS,
-  USER_TOKEN,
-  grantUserToken,
-  signedInStore,
-  useAccountScreenHooks,
-} from '@/common/account/testKit'
+import { CLAIMS, PATHS, USER_TOKEN, grantUserToken, signedInStore, useAccountScreenHooks } from '@/common/account/testKit'
 import Welcome from './index.vue'
 
 const WECHAT_USER = {
