@@ -1,30 +1,23 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import {
+  isPlaying,
+  openPhone,
+  signInByPassword,
+  topRoute,
+  waitForFirstVideo,
+  waitForScreen,
+} from './lib/index.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /** The browser's back button as phone users expect it on the home screen and the tab host. */
 const HOME = '.app-page[data-route="pages/index/index"]'
 
-function isPlaying(page: Page, index: number): Promise<boolean> {
-  return page.evaluate((id) => {
-    const video = document.querySelector<HTMLVideoElement>(`#myVideo${id}`)
-    return !!video && !video.paused && video.currentTime > 0.2
-  }, index)
-}
-
 /** A phone signed in as the demo student from the welcome screen, the first video playing. */
 async function signedInPhone(): Promise<Page> {
   const page = await openPhone()
   await signInByPassword(page, demoStudent.mobile, demoStudent.password, { throughWelcome: true })
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('#myVideo0')
-      return !!video && !video.paused && video.currentTime > 0.2
-    },
-    undefined,
-    { timeout: 15000 },
-  )
+  await waitForFirstVideo(page)
   return page
 }
 

@@ -31,6 +31,19 @@ describe('server out of reach', () => {
     await expect.poll(() => page.locator(NOTICE).count()).toBe(0)
   })
 
+  it('leaves the sign-in button ready again when the sign-in gets no answer', async () => {
+    const page = await openPhone('/pages/login/login1/index')
+    const screen = page.locator('.app-page[data-route="pages/login/login1/index"]')
+    await page.route(`${new URL(inject('apiBase')).origin}/**`, (route) => route.abort('connectionrefused'))
+    await screen.locator('[data-test="mode-password"]').click()
+    await screen.locator('[data-test="phone"]').fill(demoStudent.mobile)
+    await screen.locator('[data-test="password"]').fill(demoStudent.password)
+    await screen.locator('[data-test="submit"]').click()
+    await expect.poll(() => page.locator(NOTICE).count()).toBe(1)
+    await expect.poll(() => screen.locator('[data-test="submit"]').isDisabled()).toBe(false)
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+  })
+
   it('shows the notice while the device is offline', async () => {
     const page = await openPhone()
     await page.context().setOffline(true)

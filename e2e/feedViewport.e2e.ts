@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, screenshot, signInByPassword } from './lib/index.ts'
+import {
+  isPlaying as isVideoPlaying,
+  openPhone,
+  screenshot,
+  signInByPassword,
+  waitForFirstVideo,
+} from './lib/index.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /**
@@ -10,12 +16,7 @@ import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 let page: Page
 const HOME = '.app-page[data-route="pages/index/index"]'
 
-function isPlaying(index: number): Promise<boolean> {
-  return page.evaluate((id) => {
-    const video = document.querySelector<HTMLVideoElement>(`#myVideo${id}`)
-    return !!video && !video.paused && video.currentTime > 0.2
-  }, index)
-}
+const isPlaying = (index: number) => isVideoPlaying(page, index)
 
 /** Where the home screen's pieces sit, in window pixels. */
 function layout(shown: number) {
@@ -85,20 +86,7 @@ async function resizeTo(width: number, height: number, shown: number): Promise<L
 beforeAll(async () => {
   page = await openPhone()
   await signInByPassword(page, demoStudent.mobile, demoStudent.password)
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('#myVideo0')
-      // the sign-in toast gone too, so the pictures show the feed alone
-      return (
-        !!video &&
-        !video.paused &&
-        video.currentTime > 0.2 &&
-        !document.querySelector('.van-toast:not([style*="display: none"])')
-      )
-    },
-    undefined,
-    { timeout: 15000 },
-  )
+  await waitForFirstVideo(page)
 })
 
 afterAll(async () => {
@@ -148,5 +136,39 @@ describe('the feed follows the window', () => {
     await expect.poll(() => page.locator('[data-test="evaluate"]').count()).toBe(0)
 
     expectFollows(await resizeTo(375, 812, 1), 375, 812)
+  })
+})
+
+describe('the other screens follow the window', () => {
+  it('keeps a form reachable when the soft keyboard takes the lower part of the window', async () => {
+    const phone = await openPhone('/pages/login/login1/regist')
+    const form = phone.locator('.app-page[data-route="pages/login/login1/regist"]')
+    await form.locator('input[data-test="confirmation"]').first().waitFor()
+    // the keyboard open: the window keeps its width and loses 352 px at the bottom
+    await phone.setViewportSize({ width: 375, height: 460 })
+    await form.locator('input[data-test="confirmation"]').first().focus()
+    await phone.waitForTimeout(300)
+    const seen = await phone.evaluate(() => {
+      const page = document.querySelector<HTMLElement>('.app-page[data-route="pages/login/login1/regist"]')!
+      const field = page.querySelector('input[data-test="confirmation"]')!.getBoundingClientRect()
+      return { page: Math.round(page.getBoundingClientRect().bottom), top: field.top, bottom: field.bottom }
+    })
+    expect(seen.page).toBe(460)
+    expect(seen.top).toBeGreaterThanOrEqual(0)
+    expect(seen.bottom).toBeLessThanOrEqual(460)
+    await screenshot(phone, 'form-keyboard-open')
+    await phone.context().close()
+  })
+
+  it('fills a larger window with the screen, no band under it', async () => {
+    const phone = await openPhone('/pages/login/login1/index')
+    await phone.setViewportSize({ width: 414, height: 896 })
+    await phone.waitForTimeout(300)
+    const bottom = await phone.evaluate(() => {
+      const el = document.elementFromPoint(200, window.innerHeight - 2)
+      return !!el?.closest('.app-page[data-route="pages/login/login1/index"] .sign-in')
+    })
+    expect(bottom).toBe(true)
+    await phone.context().close()
   })
 })

@@ -129,10 +129,10 @@ describe('first steps on the home screen', () => {
   })
 
   it('never ends: past the last video it starts over, with still three cells in the DOM', async () => {
+    // "添加成功" stays up for its time; over the middle of the screen it would take the wheel
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await page.mouse.move(180, 420)
     for (let i = 2; i <= 13; i++) {
-      // a toast in the middle of the screen (or the loading indicator's mask) takes the wheel
-      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
       await page.mouse.wheel(0, 240)
       await cell(i).waitFor({ timeout: 5000 })
       await page.waitForTimeout(520)

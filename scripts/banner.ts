@@ -3,8 +3,21 @@ import {
   demoExpert,
   demoNewStudent,
   demoOrganisation,
+  demoPasswordStudent,
+  demoSettingsStudent,
   demoStudent,
+  type DemoAccount,
 } from '../server/db/seed/demoAccounts.ts'
+
+/** Every demo account, in the README's order, with what it is there for. */
+const DEMO_SIGN_INS: Array<[DemoAccount, string]> = [
+  [demoStudent, 'student, WeChat linked'],
+  [demoNewStudent, 'student, no positions'],
+  [demoExpert, 'expert'],
+  [demoOrganisation, 'organisation'],
+  [demoSettingsStudent, 'student, settings unbind'],
+  [demoPasswordStudent, 'student, password journeys'],
+]
 
 interface BannerFacts {
   appUrl: string
@@ -16,7 +29,8 @@ interface BannerFacts {
 
 /** What a newcomer needs after `npm start`: where to go and how to sign in. */
 export function banner(facts: BannerFacts): string {
-  const account = (label: string, mobile: string) => `    ${label.padEnd(22)} ${mobile}  /  ${DEMO_PASSWORD}`
+  // the number first: Chinese names are wider than their length, so they go last
+  const account = (label: string, mobile: string) => `    ${mobile}  /  ${DEMO_PASSWORD}    ${label}`
   return [
     '',
     'Solvane is running.',
@@ -28,10 +42,7 @@ export function banner(facts: BannerFacts): string {
     `  App settings:   ${facts.envFile}`,
     '',
     '  Demo sign-ins (账号或手机号登录 → 密码登录), phone / password:',
-    account('student', demoStudent.mobile),
-    account('student, no positions', demoNewStudent.mobile),
-    account('expert', demoExpert.mobile),
-    account('organisation', demoOrganisation.mobile),
+    ...DEMO_SIGN_INS.map(([demo, label]) => account(`${label} (${demo.realName})`, demo.mobile)),
     '',
     '  SMS codes are not sent anywhere: each code appears in this console as',
     '  "[短信验证码] <phone>: <code>", and at',

@@ -8,6 +8,7 @@ export {
   PHONE_VIEWPORT,
   ARTIFACTS_DIR,
 } from './phone.ts'
+export { isPlaying, waitForFirstVideo } from './feed.ts'
 export {
   createJourneyAccount,
   devSmsCode,

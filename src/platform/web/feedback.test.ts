@@ -110,6 +110,20 @@ describe('Vant feedback', () => {
     expect(overlays.size).toBe(0)
   })
 
+  it('keeps a toast waiting to follow when a loading indicator is asked for meanwhile, showing the indicator after it', async () => {
+    vi.useFakeTimers()
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '登录过期,请重新登录', duration: 1500 })
+    feedback.toast({ title: '登录已失效', duration: 2000, follows: true })
+    feedback.showLoading({ title: '加载中...' })
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(visibleText()).toBe('登录已失效')
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(visibleText()).toBe('加载中...')
+  })
+
   it('shows and hides the navigation bar loading indicator', () => {
     const feedback = createVantFeedback()
     feedback.setNavBarLoading(true)

@@ -33,11 +33,12 @@ export function loadVantFeedback(): Promise<VantFeedback> {
  */
 export function createVantFeedback(overlays?: OverlayStack): Feedback {
   let loadingShown = false
-  /** when the toast on screen has had its time (ms since the epoch) */
+  /** when the toasts on screen and waiting to follow have had their time (ms since the epoch) */
   let readUntil = 0
-  /** a toast or loading indicator waiting for that */
-  let waiting: ReturnType<typeof setTimeout> | undefined
-  let loadingWaits = false
+  /** a toast waiting to follow the one on screen */
+  let toastWaiting: ReturnType<typeof setTimeout> | undefined
+  /** a loading indicator waiting for the toasts to be read */
+  let loadingWaiting: ReturnType<typeof setTimeout> | undefined
   let navLoading: HTMLElement | undefined
   let queue: Promise<void> = Promise.resolve()
   let queued = 0
@@ -52,21 +53,9 @@ export function createVantFeedback(overlays?: OverlayStack): Feedback {
       .finally(() => queued--)
   }
 
-  function stopWaiting(): void {
-    clearTimeout(waiting)
-    waiting = undefined
-    loadingWaits = false
-  }
-
-  function later(show: () => void): boolean {
-    const left = readUntil - Date.now()
-    if (left <= 0) return false
-    waiting = setTimeout(() => {
-      waiting = undefined
-      loadingWaits = false
-      show()
-    }, left)
-    return true
+  function stopLoadingWaiting(): void {
+    clearTimeout(loadingWaiting)
+    loadingWaiting = undefined
   }
 
   function present(options: ToastOptions): void {
@@ -93,21 +82,33 @@ export function createVantFeedback(overlays?: OverlayStack): Feedback {
 
   return {
     toast(options: ToastOptions) {
-      stopWaiting()
-      if (options.follows && later(() => present(options))) return
+      // a new toast replaces whatever shows or waits, a loading indicator included
+      stopLoadingWaiting()
+      clearTimeout(toastWaiting)
+      toastWaiting = undefined
+      const left = readUntil - Date.now()
+      if (options.follows && left > 0) {
+        toastWaiting = setTimeout(() => {
+          toastWaiting = undefined
+          present(options)
+        }, left)
+        readUntil += options.duration ?? 1500
+        return
+      }
       present(options)
     },
     showLoading(options: LoadingOptions = {}) {
-      stopWaiting()
-      if (later(() => presentLoading(options))) {
-        loadingWaits = true
-        return
-      }
-      presentLoading(options)
+      stopLoadingWaiting()
+      const left = readUntil - Date.now()
+      if (left <= 0) return presentLoading(options)
+      loadingWaiting = setTimeout(() => {
+        loadingWaiting = undefined
+        presentLoading(options)
+      }, left)
     },
     hideLoading() {
       // an indicator still waiting for a toast to be read never shows
-      if (loadingWaits) return stopWaiting()
+      if (loadingWaiting) return stopLoadingWaiting()
       // a toast that replaced the indicator keeps its own time
       if (!loadingShown) return
       loadingShown = false

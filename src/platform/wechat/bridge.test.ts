@@ -60,8 +60,14 @@ describe('dev WeChat bridge', () => {
       method: 'GET',
       url: 'http://127.0.0.1:9/__dev/wechat/identities',
     })
-    expect(sheets.chooseIdentity).toHaveBeenCalledWith(identities)
+    expect(sheets.chooseIdentity).toHaveBeenCalledWith(identities, 'signIn')
     await expect(bridge.getUserInfo()).resolves.toEqual(identities[1])
+  })
+
+  it('asks for an identity to bind when settings binds WeChat', async () => {
+    const { bridge, sheets } = devBridge((list) => list[0])
+    await expect(bridge.login({ scope: 'auth_user' })).resolves.toBe(true)
+    expect(sheets.chooseIdentity).toHaveBeenCalledWith(identities, 'bind')
   })
 
   it('treats a cancelled sheet as a failed login with no user information', async () => {
@@ -178,8 +184,11 @@ describe('drawn dev sheets', () => {
   it('lists the identities and resolves with the tapped one, then goes away', async () => {
     vi.useFakeTimers()
     const { createDrawnSheets } = await import('./sheets')
-    const picked = createDrawnSheets().chooseIdentity(identities)
+    const picked = createDrawnSheets().chooseIdentity(identities, 'signIn')
     await vi.advanceTimersByTimeAsync(20)
+    expect(document.querySelector('.wx-title')?.textContent).toBe('微信授权登录')
+    // the sheet stands for WeChat: the app's loading indicator is hidden behind it
+    expect(document.documentElement.classList.contains('wx-sheet-open')).toBe(true)
     const rows = document.querySelectorAll<HTMLButtonElement>('[data-open-id]')
     expect([...rows].map((r) => r.textContent)).toEqual([
       expect.stringContaining('晴天'),
@@ -187,6 +196,7 @@ describe('drawn dev sheets', () => {
     ])
     rows[1].click()
     await expect(picked).resolves.toEqual(identities[1])
+    expect(document.documentElement.classList.contains('wx-sheet-open')).toBe(false)
     await vi.advanceTimersByTimeAsync(300)
     expect(document.querySelector('[data-test="wechat-identity-sheet"]')).toBeNull()
   })
@@ -195,8 +205,10 @@ describe('drawn dev sheets', () => {
     vi.useFakeTimers()
     const { createDrawnSheets } = await import('./sheets')
     const overlays = createOverlayStack()
-    const picked = createDrawnSheets(overlays).chooseIdentity(identities)
+    const picked = createDrawnSheets(overlays).chooseIdentity(identities, 'bind')
     await vi.advanceTimersByTimeAsync(20)
+    // binding is not signing in: the sheet says what it is for
+    expect(document.querySelector('.wx-title')?.textContent).toBe('绑定微信账号')
     expect(overlays.closeTop()).toBe(true)
     await expect(picked).resolves.toBeUndefined()
     await vi.advanceTimersByTimeAsync(300)

@@ -1,5 +1,5 @@
 import type { WeChatBridge, WeChatShareCard, WeChatUserInfo } from '../types'
-import type { DevWeChatSheets, WeChatBridgeConfig, WeChatBridgeDeps } from './types'
+import { BINDING_SCOPE, type DevWeChatSheets, type WeChatBridgeConfig, type WeChatBridgeDeps } from './types'
 import { userInfoList } from './userInfo'
 
 /**
@@ -23,11 +23,11 @@ export function createDevWeChatBridge(
   }
 
   return {
-    async login() {
+    async login(options) {
       chosen = undefined
       const list = await identities()
       if (!list || list.length === 0) return false
-      chosen = await deps.sheets.chooseIdentity(list)
+      chosen = await deps.sheets.chooseIdentity(list, options?.scope === BINDING_SCOPE ? 'bind' : 'signIn')
       return !!chosen
     },
     async getUserInfo() {

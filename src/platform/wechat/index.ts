@@ -26,7 +26,7 @@ export function createWeChatBridge(config: WeChatBridgeConfig, deps: WeChatBridg
   return createDevWeChatBridge(config, {
     ...deps,
     sheets: {
-      chooseIdentity: async (list) => (await load()).chooseIdentity(list),
+      chooseIdentity: async (list, purpose) => (await load()).chooseIdentity(list, purpose),
       previewShare: async (card) => (await load()).previewShare(card),
     },
   })

@@ -12,10 +12,16 @@ export interface WeChatBridgeConfig {
   universalLink?: string
 }
 
+/** Why the dev sheet asks for an identity: to sign in, or to bind it to the signed-in account. */
+export type IdentityPurpose = 'signIn' | 'bind'
+
+/** The scope settings asks for when it binds WeChat to the signed-in account. */
+export const BINDING_SCOPE = 'auth_user'
+
 /** What the dev bridge asks the user; `sheets.ts` draws it, tests script it. */
 export interface DevWeChatSheets {
   /** Resolves with the chosen identity, or undefined when the user cancels. */
-  chooseIdentity(identities: WeChatUserInfo[]): Promise<WeChatUserInfo | undefined>
+  chooseIdentity(identities: WeChatUserInfo[], purpose: IdentityPurpose): Promise<WeChatUserInfo | undefined>
   /** Resolves true when the user sends the previewed card. */
   previewShare(card: WeChatShareCard): Promise<boolean>
 }
