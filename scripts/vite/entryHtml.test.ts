@@ -45,6 +45,16 @@ describe('the built index.html', () => {
     expect(html).toContain("if (!(true)) document.getElementById('app-splash').className = 'app-splash'")
   })
 
+  it('links the web app manifest once the page has painted, not before', () => {
+    const html = startAfterFirstPaint(
+      PAGE.replace('</head>', '<link rel="manifest" href="./manifest.webmanifest" />\n</head>'),
+    )
+    expect(html).not.toContain('<link rel="manifest"')
+    expect(/<script type="module">(.*)<\/script>/s.exec(html)![1]).toContain(
+      'manifest.href = "./manifest.webmanifest"',
+    )
+  })
+
   it('changes nothing on a page without the start-up picture or the entry script', () => {
     const bare = '<html><body></body></html>'
     expect(hasSplash(bare)).toBe(false)

@@ -5,6 +5,7 @@
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g
+const MANIFEST = /\s*<link rel="manifest" href="([^"]+)"\s*\/?>/
 const SPLASH = /<div id="app-splash"([^>]*)>([^<]*)<\/div>/
 
 /** The start-up picture shows either the drawn screen or the app's name. */
@@ -37,16 +38,24 @@ export function startAfterFirstPaint(html: string, preloads: string[] = []): str
   const match = ENTRY_SCRIPT.exec(html)
   if (!match) return html
   const src = match[1]!
+  // the web app manifest is for installing the app, nothing the first paint needs
+  const manifest = MANIFEST.exec(html)
+  const page = manifest ? html.replace(manifest[0], '') : html
+  const addManifest = manifest
+    ? `const manifest = document.createElement('link'); manifest.rel = 'manifest';` +
+      ` manifest.href = ${JSON.stringify(manifest[1])}; document.head.appendChild(manifest);`
+    : ''
   const start =
     `<script type="module">let started = false;` +
     `const start = () => { if (started) return; started = true;` +
+    addManifest +
     `for (const href of ${JSON.stringify(preloads)}) { const link = document.createElement('link');` +
     ` link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link) }` +
     ` import(${JSON.stringify(src)}) };` +
     `try { new PerformanceObserver((list) => list.getEntries().length && setTimeout(start))` +
     `.observe({ type: 'paint', buffered: true }) } catch (e) { start() }` +
     `setTimeout(start, ${FIRST_PAINT_WAIT})</script>`
-  return html.replace(match[0], '').replace('</body>', `  ${start}\n  </body>`)
+  return page.replace(match[0], '').replace('</body>', `  ${start}\n  </body>`)
 }
 
 /** the longest the app waits for the first paint before it starts anyway */
