@@ -124,8 +124,10 @@ describe('first steps on the home screen', () => {
     await swipe(-300)
     await expect.poll(() => isPlaying(1), { timeout: 10000 }).toBe(true)
     expect(await isPlaying(0)).toBe(false)
-    expect(await home().locator('[data-cell]').count()).toBe(3)
+    // once the slide is at rest: the cell left behind stays until then, the next one comes after
+    await expect.poll(() => home().locator('[data-cell]').count()).toBe(3)
     expect(await home().locator('video').count()).toBe(3)
+    expect(await home().locator('[data-cell="2"]').count()).toBe(1)
   })
 
   it('never ends: past the last video it starts over, with still three cells in the DOM', async () => {

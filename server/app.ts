@@ -4,7 +4,6 @@ import Fastify, {
   type FastifyRequest,
   type RouteOptions,
 } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { operationsByName, type OperationName } from '../src/common/api/operations.ts'
 import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
 import { resolveLimits, type Limits } from './auth/limits.ts'
@@ -19,6 +18,7 @@ import { registerDevRoutes } from './devRoutes.ts'
 import { DEFAULT_EMPLOYER_REPLY_DELAY } from './employment/employer.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
+import { registerAppFiles } from './http/appFiles.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
 import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
 import { logOptions } from './http/logging.ts'
@@ -140,9 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerWechatOauth(app)
   if (options.dev) registerDevRoutes(app, { db: options.db, devCodes, media })
-  if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, wildcard: false, index: ['index.html'] })
-  }
+  if (options.appDir) await registerAppFiles(app, options.appDir)
   return app
 }
 

@@ -17,3 +17,4 @@ export {
   type JourneyAccount,
 } from './backend.ts'
 export { expectToast, recordToasts } from './toasts.ts'
+export { checkAccessibility } from './axe.ts'

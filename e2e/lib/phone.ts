@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, inject } from 'vitest'
+import { checkAccessibility } from './axe.ts'
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 }
 export const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts', import.meta.url))
@@ -55,18 +56,22 @@ export async function openPhone(path?: string): Promise<Page> {
   return page
 }
 
-/** Waits until the given route (or any screen) is the visible top screen. */
+/**
+ * Waits until the given route (or any screen) is the visible top screen, then checks its
+ * accessibility (once per screen and phone): serious and critical violations fail the journey.
+ */
 export async function waitForScreen(page: Page, route?: string, timeout = 15000): Promise<void> {
   const wanted = route?.replace(/^\//, '').split('?')[0]
-  await page.waitForFunction(
+  const shown = await page.waitForFunction(
     (r) => {
       const pages = [...document.querySelectorAll<HTMLElement>('.app-page')]
       const top = pages.at(-1)
-      return !!top && top.style.display !== 'none' && (!r || top.dataset.route === r)
+      return !!top && top.style.display !== 'none' && (!r || top.dataset.route === r) && top.dataset.route
     },
     wanted,
     { timeout },
   )
+  await checkAccessibility(page, String(await shown.jsonValue()))
 }
 
 /** The route of the top screen. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { statement } from '../db/statements.ts'
 
 export interface UserRow {
   id: number
@@ -25,7 +26,7 @@ export interface UserRow {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

@@ -44,6 +44,15 @@ describe('user tokens', () => {
     expect(answer.headers.refreshtoken).toBeUndefined()
   })
 
+  it('checks a token seen before for its expiry and its sign-in each time', async () => {
+    const { jwt } = await t.signIn(MOBILE, PASSWORD)
+    const first = await t.call({ method: 'GET', url: INFO, headers: bearer(jwt) })
+    expect(first.body.code).toBe(10000)
+    t.clock.advance(2 * HOUR + 1000)
+    const later = await t.call({ method: 'GET', url: INFO, headers: bearer(jwt) })
+    expect(later.body).toMatchObject({ code: 10089, success: false })
+  })
+
   it('answers 10089 once the token has expired', async () => {
     const { jwt } = await t.signIn(MOBILE, PASSWORD)
     t.clock.advance(2 * HOUR + 1000)
@@ -53,6 +62,8 @@ describe('user tokens', () => {
 
   it('answers 10089 for a token whose sign-in was revoked by a password change', async () => {
     const { jwt } = await t.signIn(MOBILE, PASSWORD)
+    // used once before, so the revocation is seen on a token already checked
+    expect((await t.call({ method: 'GET', url: INFO, headers: bearer(jwt) })).body.code).toBe(10000)
     const code = await t.smsCode(MOBILE)
     const change = await t.call({
       method: 'POST',

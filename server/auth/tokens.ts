@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { SignJWT, errors, jwtVerify } from 'jose'
 import type { Db } from '../db/database.ts'
+import { statement } from '../db/statements.ts'
 import type { Lifetimes } from './lifetimes.ts'
 
 /** The claims of a user token, as the client stores them after the token exchange. */
@@ -49,8 +50,14 @@ interface ClaimRow {
   mobile: string | null
 }
 
+/** How many checked tokens are remembered: more than the users signed in at once on a local backend. */
+const CHECKED_TOKENS = 1000
+
 export class TokenService {
-  private readonly key: Uint8Array
+  /** tokens whose signature checked out, by their text (the oldest make room first) */
+  private readonly checked = new Map<string, Record<string, unknown>>()
+  /** imported once: a raw key would be imported again on every sign and check */
+  private readonly key: Promise<CryptoKey>
 
   constructor(
     private readonly db: Db,
@@ -60,7 +67,13 @@ export class TokenService {
     /** turns a stored media address into the one answers carry */
     private readonly mediaAddress: (stored: string) => string = (stored) => stored,
   ) {
-    this.key = new TextEncoder().encode(secret)
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    )
   }
 
   /** A new login token id for a user who has just proven who they are. */
@@ -98,24 +111,15 @@ export class TokenService {
       .setJti(row.id)
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(Math.floor(Math.min(now + this.lifetimes.userToken, sessionEnd) / 1000))
-      .sign(this.key)
+      .sign(await this.key)
     return { jwt }
   }
 
   /** Checks a bearer token: signature, expiry, and that its login token id still stands. */
   async verify(token: string | undefined): Promise<AuthState> {
     if (!token) return { status: 'none' }
-    let payload: Record<string, unknown>
-    try {
-      const result = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-      })
-      payload = result.payload as Record<string, unknown>
-    } catch (error) {
-      if (error instanceof errors.JWTExpired) return { status: 'expired' }
-      return { status: 'forged' }
-    }
+    const payload = await this.signedPayload(token)
+    if (payload === 'expired' || payload === 'forged') return { status: payload }
     const jti = typeof payload.jti === 'string' ? payload.jti : ''
     const userId = Number(payload.userId)
     const row = jti ? this.findLoginToken(jti) : undefined
@@ -126,6 +130,31 @@ export class TokenService {
     const expiresAt = Number(payload.exp) * 1000
     const claims = payload as unknown as UserClaims
     return { status: 'valid', user: { userId, jti, claims, expiresAt, sessionEndsAt } }
+  }
+
+  /**
+   * The payload of a token whose signature and expiry check out. A signature that was good
+   * once stays good, so a token seen before skips the signature check; its expiry is checked
+   * again each time.
+   */
+  private async signedPayload(token: string): Promise<Record<string, unknown> | 'expired' | 'forged'> {
+    const known = this.checked.get(token)
+    if (known) {
+      if (Number(known.exp) > Math.floor(this.now() / 1000)) return known
+      this.checked.delete(token)
+      return 'expired'
+    }
+    try {
+      const { payload } = await jwtVerify(token, await this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      })
+      if (this.checked.size >= CHECKED_TOKENS) this.checked.delete(this.checked.keys().next().value!)
+      this.checked.set(token, payload)
+      return payload
+    } catch (error) {
+      return error instanceof errors.JWTExpired ? 'expired' : 'forged'
+    }
   }
 
   /**
@@ -146,9 +175,10 @@ export class TokenService {
   }
 
   private findLoginToken(id: string): LoginTokenRow | undefined {
-    return this.db
-      .prepare('SELECT id, user_id, created_at, expires_at, revoked_at FROM login_tokens WHERE id = ?')
-      .get(id) as LoginTokenRow | undefined
+    return statement(
+      this.db,
+      'SELECT id, user_id, created_at, expires_at, revoked_at FROM login_tokens WHERE id = ?',
+    ).get(id) as LoginTokenRow | undefined
   }
 
   private sessionEndOf(row: LoginTokenRow): number {

@@ -90,6 +90,23 @@ describe('video feeds', () => {
     expect(record.resourceImgUrl).toMatch(/\?x-oss-process=video\/snapshot,t_10000,m_fast$/)
   })
 
+  it.each([
+    ['a changed title', "UPDATE videos SET title = '新标题' WHERE id = @video", { title: '新标题' }],
+    [
+      "the publisher's new avatar",
+      "UPDATE users SET avatar_url = 'cdn.test/new.png' WHERE id = @publisher",
+      { upAvatarUrl: 'cdn.test/new.png' },
+    ],
+    ['a rejection', 'UPDATE videos SET audit_status = 2 WHERE id = @video', null],
+  ])('answers %s at once, also for a video it has answered before', async (_change, sql, expected) => {
+    const video = addVideo(ts.db, { userId: publisher, jobIds: [1112], title: '旧标题' })
+    expect((await feed(0)).body.pageInfo.list[0]).toMatchObject({ resourceId: video, title: '旧标题' })
+    ts.db.prepare(sql).run({ video, publisher })
+    const list = (await feed(0)).body.pageInfo.list
+    if (expected) expect(list[0]).toMatchObject({ resourceId: video, ...expected })
+    else expect(list).toEqual([])
+  })
+
   it('lists only videos of followed publishers in the following feed', async () => {
     addVideo(ts.db, { userId: other })
     const followed = addVideo(ts.db, { userId: publisher })

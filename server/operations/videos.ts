@@ -18,6 +18,8 @@ import {
   serviceTime,
   videoRecord,
 } from '../videos/records.ts'
+import { feedPage } from '../videos/feedPage.ts'
+import { readTogether } from '../db/statements.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
 /** A second complaint about the same video by the same user. */
@@ -72,8 +74,9 @@ function feedCondition(ctx: HandlerContext, viewer: number, type: number): { whe
   // without intention positions every approved video is a recommendation
   if (ids.length === 0) return { where: approved, params: {} }
   return {
-    where: `${approved} AND EXISTS (SELECT 1 FROM video_jobs j WHERE j.video_id = v.id
-              AND j.job_id IN (SELECT value FROM json_each(@ids)))`,
+    // one list of the positions' videos for the whole query, not a lookup per video
+    where: `${approved} AND v.id IN (SELECT j.video_id FROM video_jobs j
+              WHERE j.job_id IN (SELECT value FROM json_each(@ids)))`,
     params: { ids: JSON.stringify(ids) },
   }
 }
@@ -82,13 +85,11 @@ function getIndexData(ctx: HandlerContext) {
   const viewer = viewerOf(ctx)
   const { size, offset } = paging(ctx.input)
   const type = optionalInt(ctx.input, 'type', { label: '类型', min: 0, max: 2 }) ?? 0
-  const { where, params } = feedCondition(ctx, viewer, type)
-  const rows = selectVideos(ctx.db, { viewer, where, params, limit: size, offset })
-  const host = ctx.services.media
-  return page(
-    rows.map((row) => videoRecord(row, viewer, host)),
-    countVideos(ctx.db, where, { ...params, viewer }),
-  )
+  return readTogether(ctx.db, () => {
+    const { where, params } = feedCondition(ctx, viewer, type)
+    const list = feedPage(ctx.db, { viewer, where, params, limit: size, offset }, ctx.services.media)
+    return page(list, countVideos(ctx.db, where, { ...params, viewer }))
+  })
 }
 
 function follow(ctx: HandlerContext) {

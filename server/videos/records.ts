@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { statement } from '../db/statements.ts'
 
 /** Answer times as the service writes them: China time, "YYYY-MM-DD HH:mm:ss". */
 export function serviceTime(ms: number): string {
@@ -18,7 +19,7 @@ export function parseList(text: string | null | undefined): unknown[] {
   }
 }
 
-interface VideoRow {
+export interface VideoRow {
   id: number
   user_id: number
   title: string
@@ -51,20 +52,22 @@ interface VideoRow {
   own_skills: string | null
 }
 
-const SELECT_VIDEOS = `
-  SELECT v.*, u.avatar_url AS up_avatar_url,
-         f.id AS fans_id, c.id AS coll_id,
+/** The viewer's follow, collection and rating of video `v`, and its figures. */
+export const VIEWER_COLUMNS = `f.id AS fans_id, c.id AS coll_id,
          (SELECT COUNT(*) FROM video_collections vc WHERE vc.video_id = v.id) AS coll_num,
          (SELECT COUNT(*) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_num,
          (SELECT ROUND(AVG(ve.score), 1) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_star,
-         e.id AS own_eva_id, e.grade AS own_grade, e.skills_labels AS own_skills
-    FROM videos v
-    JOIN users u ON u.id = v.user_id
+         e.id AS own_eva_id, e.grade AS own_grade, e.skills_labels AS own_skills`
+export const VIEWER_JOINS = `
     LEFT JOIN video_fans f ON f.user_id = @viewer AND f.up_user_id = v.user_id
     LEFT JOIN video_collections c ON c.user_id = @viewer AND c.video_id = v.id
     LEFT JOIN video_evaluations e ON e.user_id = @viewer AND e.video_id = v.id`
 
 const NEWEST_FIRST = 'v.created_at DESC, v.id DESC'
+const SELECT_VIDEOS = `
+  SELECT v.*, u.avatar_url AS up_avatar_url, ${VIEWER_COLUMNS}
+    FROM videos v
+    JOIN users u ON u.id = v.user_id ${VIEWER_JOINS}`
 
 export interface VideoQuery {
   /** the signed-in user the viewer-specific fields are for */
@@ -81,61 +84,62 @@ export interface VideoQuery {
 /** Video rows with the viewer's follow, collection and rating, newest first unless ordered otherwise. */
 export function selectVideos(db: Db, query: VideoQuery): VideoRow[] {
   const paging = query.limit === undefined ? '' : ' LIMIT @limit OFFSET @offset'
-  return db
-    .prepare(`${SELECT_VIDEOS} WHERE ${query.where} ORDER BY ${query.order ?? NEWEST_FIRST}${paging}`)
-    .all({
-      ...query.params,
-      viewer: query.viewer,
-      limit: query.limit ?? -1,
-      offset: query.offset ?? 0,
-    }) as VideoRow[]
+  return statement(
+    db,
+    `${SELECT_VIDEOS} WHERE ${query.where} ORDER BY ${query.order ?? NEWEST_FIRST}${paging}`,
+  ).all({
+    ...query.params,
+    viewer: query.viewer,
+    limit: query.limit ?? -1,
+    offset: query.offset ?? 0,
+  }) as VideoRow[]
 }
 
 export function countVideos(db: Db, where: string, params: Record<string, unknown> = {}): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM videos v WHERE ${where}`).get(params) as { n: number }
+  const row = statement(db, `SELECT COUNT(*) AS n FROM videos v WHERE ${where}`).get(params) as { n: number }
   return row.n
 }
 
-/** The video resource record of a row, as the feed, the lists and the rating popup read it. */
-export function videoRecord(row: VideoRow, viewer: number, media: MediaAddress) {
-  const upAvatarUrl = media(row.up_avatar_url ?? '')
+/** The columns of a video row that make its record, whoever looks at it. */
+export type VideoFactsRow = Omit<
+  VideoRow,
+  'fans_id' | 'coll_id' | 'coll_num' | 'eva_num' | 'eva_star' | 'own_eva_id' | 'own_grade' | 'own_skills'
+>
+/** The columns that depend on the viewer or change with every collection and rating. */
+export type ViewerFactsRow = Pick<
+  VideoRow,
+  | 'user_id'
+  | 'fans_id'
+  | 'coll_id'
+  | 'coll_num'
+  | 'eva_num'
+  | 'eva_star'
+  | 'own_eva_id'
+  | 'own_grade'
+  | 'own_skills'
+>
+
+/** What the record says of the video itself: the same for every viewer until the video changes. */
+export function videoFacts(row: VideoFactsRow, media: MediaAddress) {
   const skillsLabelList = parseList(row.skills_label_list)
   const skillsLabelidsList = parseList(row.skills_labelids_list)
-  const rated = row.own_eva_id !== null
+  const jobNameList = parseList(row.job_name_list)
   return {
     resourceId: row.id,
     title: row.title,
     resourceVideoUrl: media(row.video_url),
     resourceImgUrl: media(row.img_url),
-    upAvatarUrl,
+    upAvatarUrl: media(row.up_avatar_url ?? ''),
     issueName: row.issue_name,
     issueType: row.issue_type,
     userId: row.user_id,
-    jobName: (parseList(row.job_name_list) as string[]).join('/'),
-    jobNameList: parseList(row.job_name_list),
+    jobName: (jobNameList as string[]).join('/'),
+    jobNameList,
     jobIdList: parseList(row.job_id_list),
     skillsLabelList,
     skillsLabelidsList,
     skillsLabels: JSON.stringify(skillsLabelList),
     skillsLabelids: JSON.stringify(skillsLabelidsList),
-    collStatus: row.coll_id === null ? 0 : 1,
-    collNum: row.coll_num,
-    collId: row.coll_id,
-    resFans: {
-      fansId: row.fans_id,
-      userId: viewer,
-      upUserId: row.user_id,
-      upNickName: row.issue_name,
-      upAvatarUrl,
-      isFocus: 1,
-      nickName: '',
-      avatarUrl: '',
-    },
-    evaNum: row.eva_num,
-    evaStar: row.eva_star ?? 0,
-    evaStatus: rated ? 1 : 0,
-    evaSkillList: rated && row.own_grade === null ? parseList(row.own_skills) : null,
-    grade: row.own_grade,
     auditStatus: row.audit_status,
     profile: row.profile,
     resView: row.res_view,
@@ -147,6 +151,51 @@ export function videoRecord(row: VideoRow, viewer: number, media: MediaAddress) 
     originalLink: row.original_link,
     body: row.body,
   }
+}
+
+export type VideoFacts = ReturnType<typeof videoFacts>
+
+/** What the record says for this viewer: follow, collection and rating, and the figures. */
+export function viewerFacts(
+  row: ViewerFactsRow,
+  viewer: number,
+  facts: Pick<VideoFacts, 'issueName' | 'upAvatarUrl'>,
+) {
+  const rated = row.own_eva_id !== null
+  return {
+    collStatus: row.coll_id === null ? 0 : 1,
+    collNum: row.coll_num,
+    collId: row.coll_id,
+    resFans: {
+      fansId: row.fans_id,
+      userId: viewer,
+      upUserId: row.user_id,
+      upNickName: facts.issueName,
+      upAvatarUrl: facts.upAvatarUrl,
+      isFocus: 1,
+      nickName: '',
+      avatarUrl: '',
+    },
+    evaNum: row.eva_num,
+    evaStar: row.eva_star ?? 0,
+    evaStatus: rated ? 1 : 0,
+    evaSkillList: rated && row.own_grade === null ? parseList(row.own_skills) : null,
+    grade: row.own_grade,
+  }
+}
+
+/** One record from its two sides (Object.assign: a spread of this many fields is many times slower). */
+export function mergeFacts(
+  facts: VideoFacts,
+  viewer: ReturnType<typeof viewerFacts>,
+): VideoFacts & typeof viewer {
+  return Object.assign({}, facts, viewer)
+}
+
+/** The video resource record of a row, as the feed, the lists and the rating popup read it. */
+export function videoRecord(row: VideoRow, viewer: number, media: MediaAddress) {
+  const facts = videoFacts(row, media)
+  return mergeFacts(facts, viewerFacts(row, viewer, facts))
 }
 
 export type VideoRecord = ReturnType<typeof videoRecord>

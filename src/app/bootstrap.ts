@@ -48,9 +48,16 @@ export function startApp(
   const stopWatching = stack.onChange(() => {
     stopWatching()
     hideSplash()
+    // its own task once the browser is idle: the first screen's render stays one short task
+    whenIdle(() => services.warmUp?.())
   })
   const launched = launch({ system: platform.system, router: stack, restoredUrls })
   return { app, platform, launched }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 200)
 }
 
 /** The start-up picture of index.html goes once the first screen has rendered. */

@@ -7,7 +7,7 @@ let loading: Promise<void> | undefined
 
 /**
  * Loads the RSA library in the background. Only registration and password change encrypt, so
- * it stays out of the first screen's download; the app starts loading it right at launch.
+ * it stays out of the app's start; those screens start loading it when they open.
  */
 export function preloadRsa(): Promise<void> {
   loading ??= import('jsencrypt')
@@ -27,6 +27,7 @@ export function preloadRsa(): Promise<void> {
 
 /** RSA with PKCS#1 v1.5 padding, base64 output; false while the library is not loaded yet. */
 export const rsaEncryptor: RsaEncryptor = {
+  prepare: () => void preloadRsa(),
   encrypt(publicKeyPem, text) {
     if (!publicKeyPem) return false
     if (!encryptWith) {

@@ -14,6 +14,8 @@ export interface BackTarget {
 export interface PlatformServices extends Omit<Platform, 'router'> {
   /** leaves the app */
   quit(): void
+  /** Loads in the background what any screen may need at once (toasts, dialogs); called once the first screen is drawn. */
+  warmUp?(): void
   /**
    * Connects the system back action to the stack and mirrors the top screen in the URL (and the
    * whole stack where a reload can find it); returns the screen urls a reload should restore,

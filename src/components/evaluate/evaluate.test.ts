@@ -65,8 +65,11 @@ function answerComments(tp: TestPlatform, list: EvaluationRecord[], extra: Recor
 let tp: TestPlatform
 let screen: MountedScreen | undefined
 
+/** mounts the popup and lets the next frame come, in which its rows of stars are drawn */
 async function open(record: RatedVideo) {
   screen = mountScreen(Evaluate, { tp, props: { record } })
+  await flushAll()
+  await new Promise((resolve) => requestAnimationFrame(resolve))
   await flushAll()
   return screen.wrapper
 }
@@ -100,6 +103,18 @@ describe('rating popup', () => {
     })
     expect(wrapper.get('[data-test="eva-num"]').text()).toBe('0条评价')
     expect(wrapper.find('[data-test="eva-star"]').exists()).toBe(true)
+  })
+
+  it('asks for its data as it opens and draws the rows of stars in the next frame', async () => {
+    answerComments(tp, [])
+    screen = mountScreen(Evaluate, { tp, props: { record: video() } })
+    await flushAll()
+    expect(tp.http.requestsTo(COMMENT)).toHaveLength(1)
+    expect(screen.wrapper.find('[data-test="evaluate"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flushAll()
+    expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(true)
   })
 
   it('shows the form and not the comments of a skill video the user has not rated yet', async () => {

@@ -54,8 +54,10 @@ async function mountHome(store: Record<string, unknown> = {}, jobTree = true) {
     screen.wrapper.findComponent(TabPager).vm.$emit('change', t)
     await flushAll()
   }
+  /** taps a header title and lets the next frame come, in which the feeds change */
   const tapHeader = async (t: number) => {
     await screen.wrapper.find(`[data-header-tab="${t}"]`).trigger('click')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     await flushAll()
   }
   const tapBar = async (key: string) => {
@@ -97,6 +99,19 @@ describe('home screen show step', () => {
     await swipeTo(1)
     expect(vm.curIndex).toBe(1)
     expect(presentFeeds()).toEqual([1])
+  })
+
+  it('lights a tapped title at once and changes the feeds in the next frame, to the last title tapped', async () => {
+    const { wrapper, vm, presentFeeds } = await mountHome()
+    await wrapper.find('[data-header-tab="1"]').trigger('click')
+    await wrapper.find('[data-header-tab="2"]').trigger('click')
+    await flushAll()
+    expect(vm.curIndex).toBe(2)
+    expect(wrapper.find('[data-header-tab="2"]').attributes('aria-selected')).toBe('true')
+    expect(presentFeeds()).toEqual([0])
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushAll()
+    expect(presentFeeds()).toEqual([2])
   })
 
   it('comes back on tab 0 after another screen, keeping the feed of tab 0 only', async () => {
@@ -164,6 +179,7 @@ describe('following the viewport', () => {
     async (_, w, h) => {
       const { wrapper, feed } = await mountHome()
       wrapper.findComponent(CellList).vm.scrollTo(1)
+      wrapper.findComponent(CellList).vm.finishSlide()
       await flushAll()
       tp.system.resize(w, h)
       await flushAll()

@@ -7,8 +7,8 @@ import type { AppConfig } from '../../app/config'
 import type { PlatformServices, BackTarget } from '../services'
 import { createWeChatBridge } from '../wechat'
 import { jwtDecoder } from '../jwt'
-import { preloadRsa, rsaEncryptor } from '../rsa'
-import { createVantFeedback } from '../web/feedback'
+import { rsaEncryptor } from '../rsa'
+import { createVantFeedback, loadVantFeedback } from '../web/feedback'
 import { createXhrUploader } from '../web/uploader'
 import { createWebSystem } from '../web/system'
 import { createWebMedia } from '../web/media'
@@ -31,7 +31,6 @@ async function prepareStatusBar(): Promise<void> {
 }
 
 export async function createNativeServices(config: AppConfig): Promise<PlatformServices> {
-  void preloadRsa()
   await prepareStatusBar()
   const store = await createNativeStore({ preferences: Preferences, secure: SecureStorage })
   const { http, connection } = watchConnection(createNativeHttp(), windowNetwork())
@@ -52,6 +51,7 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
     quit() {
       void App.exitApp()
     },
+    warmUp: () => void loadVantFeedback().catch(() => undefined),
     bindBack(target: BackTarget) {
       // with a listener registered the web view's own history back is off
       void App.addListener('backButton', () => target.systemBack())

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import { createOverlayStack } from '../overlays'
-import { createVantFeedback } from './feedback'
+import { createVantFeedback, loadVantFeedback } from './feedback'
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
@@ -19,6 +19,8 @@ afterEach(async () => {
 })
 
 describe('Vant feedback', () => {
+  beforeAll(() => loadVantFeedback())
+
   it('shows one toast at a time: a new toast replaces the old one', async () => {
     const feedback = createVantFeedback()
     feedback.toast({ title: '登录过期,请重新登录', duration: 1500 })
@@ -129,5 +131,30 @@ describe('Vant feedback', () => {
     expect(document.querySelectorAll('.app-nav-loading')).toHaveLength(1)
     feedback.setNavBarLoading(false)
     expect(document.querySelector('.app-nav-loading')).toBeNull()
+  })
+
+  it('keeps the calls made before Vant has loaded and runs them in order', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    const feedback = fresh.createVantFeedback()
+    feedback.showLoading({ title: '登录中', mask: true })
+    feedback.toast({ title: '密码错误' })
+    feedback.hideLoading()
+    const showing = (text: string) => shownToasts().filter((el) => el.textContent?.includes(text))
+    expect(showing('密码错误')).toHaveLength(0)
+    await fresh.loadVantFeedback()
+    await vi.waitFor(() => expect(showing('密码错误')).toHaveLength(1))
+    expect(showing('密码错误')[0]!.className).not.toContain('leave')
+    expect(showing('登录中')).toHaveLength(0)
+  })
+
+  it('shows a toast as a status message, not as a nameless dialog that takes the focus', async () => {
+    const feedback = createVantFeedback()
+    feedback.toast({ title: '短信发送成功' })
+    await settle()
+    const toast = shownToasts().find((el) => el.textContent?.includes('短信发送成功'))!
+    expect(toast.getAttribute('role')).toBe('status')
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
   })
 })

@@ -2,11 +2,11 @@ import type { AppConfig } from '../../app/config'
 import type { BackTarget, PlatformServices } from '../services'
 import { createWeChatBridge } from '../wechat'
 import { jwtDecoder } from '../jwt'
-import { preloadRsa, rsaEncryptor } from '../rsa'
+import { rsaEncryptor } from '../rsa'
 import { createWebStore } from './store'
 import { createFetchHttp } from './http'
 import { createXhrUploader } from './uploader'
-import { createVantFeedback } from './feedback'
+import { createVantFeedback, loadVantFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebMedia } from './media'
 import { createWebClipboard } from './clipboard'
@@ -17,7 +17,6 @@ import { watchConnection, windowNetwork } from '../connection'
 export function createWebServices(config: AppConfig): PlatformServices {
   const { http, connection } = watchConnection(createFetchHttp(), windowNetwork())
   const overlays = createOverlayStack()
-  void preloadRsa()
   let leave = () => {}
   return {
     store: createWebStore(),
@@ -33,6 +32,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     overlays,
     connection,
     quit: () => leave(),
+    warmUp: () => void loadVantFeedback().catch(() => undefined),
     bindBack(target: BackTarget) {
       const binding = bindWebHistory(target)
       leave = binding.quit

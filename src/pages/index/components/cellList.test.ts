@@ -37,17 +37,52 @@ function mountList(num = 5) {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
 describe('cell list gestures', () => {
   it('moves one cell when a drag goes past a fifth of the height and reports it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper, drag, shown } = mountList()
     await drag(0, -200)
     expect(wrapper.emitted('change')).toEqual([[1]])
+    await vi.advanceTimersByTimeAsync(400)
     expect(shown()).toEqual([0, 1, 2])
     await drag(0, 200)
     expect(wrapper.emitted('change')).toEqual([[1], [0]])
+  })
+
+  it('changes the cells in the DOM only once the slide has come to rest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, drag, shown } = mountList()
+    await drag(0, -200)
+    await vi.advanceTimersByTimeAsync(400)
+    await drag(0, -200)
+    // the swipe reports cell 2 at once; cell 0 stays and cell 3 waits while the picture slides
+    expect(wrapper.emitted('change')).toEqual([[1], [2]])
+    expect(shown()).toEqual([0, 1, 2])
+    expect(wrapper.find('[data-cell="2"]').attributes('style')).toContain('translate3d(0, 0px, 0)')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown()).toEqual([1, 2, 3])
+  })
+
+  it('ends a slide where it was going when a finger lands on it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, drag, shown } = mountList()
+    await drag(0, -200)
+    expect(shown()).toEqual([0, 1])
+    wrapper.element.dispatchEvent(
+      new PointerEvent('pointerdown', {
+        pointerId: 1,
+        clientX: 100,
+        clientY: 400,
+        bubbles: true,
+        pointerType: 'touch',
+      }),
+    )
+    await wrapper.vm.$nextTick()
+    expect(shown()).toEqual([0, 1, 2])
   })
 
   it('springs back on a short drag and still reports the shown cell', async () => {

@@ -44,8 +44,10 @@ async function mountFeed(type = 0) {
   const screen = mountScreen(Push, { tp, props: { type, screenHeight: 800, playStatus: true } })
   await flushAll()
   const list = () => screen.wrapper.findComponent(CellList)
+  /** moves to the cell and lets the slide come to rest */
   const goTo = async (cell: number) => {
     list().vm.scrollTo(cell)
+    list().vm.finishSlide()
     await flushAll()
   }
   return { ...screen, vm: screen.wrapper.vm as any, list, goTo }

@@ -5,10 +5,12 @@ import { ENCRYPTION_FAILED_MESSAGE, encryptPassword, notice, type AccountDeps } 
 
 /**
  * What the account forms share: the services a sign-in needs and one submit at a time. The
- * first failing input check is shown (no icon, 1500 ms) and nothing is sent.
+ * first failing input check is shown (no icon, 1500 ms) and nothing is sent. A form that
+ * `encrypts` a password starts loading the encryption as it opens.
  */
-export function useAccountForm() {
+export function useAccountForm({ encrypts = false } = {}) {
   const platform = usePlatform()
+  if (encrypts) platform.rsa.prepare?.()
   const api = useApi()
   const store = useStore()
   const deps: AccountDeps = { api, store, jwt: platform.jwt, feedback: platform.feedback }

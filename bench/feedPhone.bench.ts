@@ -1,0 +1,126 @@
+/**
+ * The feed on a mid-range phone: Chrome's CPU throttled 4x, a fresh `npm start` stack, the demo
+ * student's home screen. Each swipe is timed from the finger's release to the next video's
+ * first frame and compared with the floor: a bare page playing the same clips from the same
+ * bucket with the next one already buffered. Then the heap's growth over the swipes, and four
+ * taps (follow, collect, the rating popup, a header tab) from input to the next frame.
+ * Run with `npm run bench -- feedPhone` (SWIPES=n for a shorter run; 500 by default).
+ */
+import type { CDPSession, Page, Response } from 'playwright-core'
+import { operationsByName } from '../src/common/api/operations.ts'
+import { median, PHONE, startChrome } from './lib/chrome.ts'
+import { PROBES } from './lib/frames.ts'
+import { bytesPerRecord, heapAfterGc } from './lib/heap.ts'
+import { startNpmStack } from './lib/npmStart.ts'
+import { signInDemoStudent } from './lib/signIn.ts'
+import { swipeApp, swipeBare } from './lib/feedRun.ts'
+import { timedTap, type TapTime } from './lib/taps.ts'
+
+const SWIPES = Number(process.env.SWIPES) || 500
+const BARE_SWIPES = Math.min(SWIPES, 150)
+const CPU_SLOWDOWN = 4
+const WARM_UP = 10
+
+/** Follows the feed's pages as the app receives them: how many records it holds. */
+function recordCounter(page: Page) {
+  let records = 0
+  let sample: unknown[] = []
+  page.on('response', async (res: Response) => {
+    if (!res.url().includes(operationsByName.getIndexData.path)) return
+    const pageNo = Number(new URL(res.url()).searchParams.get('page'))
+    const list = ((await res.json().catch(() => null)) as { pageInfo?: { list?: unknown[] } } | null)
+      ?.pageInfo?.list
+    if (!Array.isArray(list)) return
+    if (list.length) sample = list
+    // an empty later page makes the feed start over with a copy of what it holds
+    records = pageNo > 1 && list.length === 0 ? records * 2 : records + list.length
+  })
+  return { records: () => records, sample: () => sample }
+}
+
+const ms = (v: number) => `${Math.round(v)} ms`
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`
+
+function summary(label: string, times: number[]): string {
+  const ok = times.filter((t) => t >= 0)
+  return `${label}: median ${ms(median(ok))}, worst ${ms(Math.max(...ok))}, ${ok.filter((t) => t > 150).length} of ${times.length} over 150 ms, ${times.length - ok.length} without a frame`
+}
+
+async function tapRound(page: Page, cdp: CDPSession, label: string, selector: string, undo?: string) {
+  const times: TapTime[] = []
+  for (let i = 0; i < 3; i++) {
+    times.push(await timedTap(page, cdp, selector))
+    if (undo) await timedTap(page, cdp, undo).then((t) => times.push(t))
+    await page.waitForTimeout(300)
+  }
+  const frames = times.map((t) => t.frame)
+  console.log(
+    `  ${label.padEnd(14)} tap to frame median ${ms(median(frames))}, worst ${ms(Math.max(...frames))}; ` +
+      `handlers worst ${ms(Math.max(...times.map((t) => t.handlers)))}`,
+  )
+}
+
+const stack = await startNpmStack()
+const chrome = await startChrome().catch(async (error: unknown) => {
+  await stack.stop()
+  throw error
+})
+try {
+  const context = await chrome.browser.newContext({
+    viewport: PHONE,
+    screen: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const counter = recordCounter(page)
+  await signInDemoStudent(page, stack.appUrl)
+  await (await page.waitForSelector('#myVideo0', { timeout: 15000 }))?.dispose()
+  await page.evaluate(PROBES)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  const warm = await swipeApp(page, cdp, 0, WARM_UP)
+  const heapStart = await heapAfterGc(cdp)
+  const recordsStart = counter.records()
+  const run = await swipeApp(page, cdp, WARM_UP, SWIPES - WARM_UP)
+  const heapEnd = await heapAfterGc(cdp)
+  const recordsEnd = counter.records()
+  const perRecord = await bytesPerRecord(page, cdp, counter.sample())
+
+  console.log(`${CPU_SLOWDOWN}x CPU, ${SWIPES} swipes through the feed:`)
+  const app = [...warm.times, ...run.times]
+  console.log(`  ${summary('app', app)}`)
+  console.log(
+    `  DOM after the swipes: ${await page.locator('[data-cell]').count()} cells, ` +
+      `${await page.locator('video').count()} video elements, ` +
+      `${await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)} playing`,
+  )
+  const appended = recordsEnd - recordsStart
+  const growth = heapEnd - heapStart
+  console.log(
+    `  heap after ${WARM_UP} swipes ${mb(heapStart)}, after ${SWIPES} ${mb(heapEnd)}: +${mb(growth)}; ` +
+      `records ${recordsStart} -> ${recordsEnd} (+${appended} x ${Math.round(perRecord)} B = ${mb(appended * perRecord)}); ` +
+      `beyond the records ${mb(growth - appended * perRecord)} (${Math.round((growth - appended * perRecord) / (SWIPES - WARM_UP))} B a swipe)`,
+  )
+
+  console.log(`${CPU_SLOWDOWN}x CPU, taps on the home screen:`)
+  const shown = `[data-cell="${SWIPES}"]`
+  await tapRound(page, cdp, 'follow', `${shown} [data-action="follow"]`, `${shown} [data-action="follow"]`)
+  await tapRound(page, cdp, 'collect', `${shown} [data-action="collect"]`, `${shown} [data-action="collect"]`)
+  await tapRound(page, cdp, 'rating popup', `${shown} [data-action="rate"]`, '[data-test="evaluate-close"]')
+  await tapRound(page, cdp, 'header tab', '[data-header-tab="1"]', '[data-header-tab="0"]')
+
+  const bare = await swipeBare(page, cdp, [...warm.sources, ...run.sources].slice(0, BARE_SWIPES + 1))
+  console.log(`  ${summary('bare floor', bare)}`)
+  const ratio = median(app.filter((t) => t >= 0)) / median(bare.filter((t) => t >= 0))
+  console.log(
+    `swipe to first frame, app against the buffered bare floor at ${CPU_SLOWDOWN}x CPU: ${ratio.toFixed(2)}x`,
+  )
+  await context.close()
+} finally {
+  await chrome.close()
+  await stack.stop()
+}

@@ -1,0 +1,67 @@
+/** Swipes through the app's feed and the bare floor page, timing each swipe's first frame. */
+import type { CDPSession, Page } from 'playwright-core'
+import { barePage, PROBES } from './frames.ts'
+import { swipeUp } from './touch.ts'
+
+/** Time of one swipe in ms (-1: no frame came within the time limit). */
+export type SwipeTimes = number[]
+
+const nextBuffered = (page: Page, find: string) =>
+  page
+    .waitForFunction(
+      (f) => ((new Function(`return ${f}`)() as HTMLVideoElement | null)?.readyState ?? 0) >= 3,
+      find,
+      {
+        timeout: 8000,
+      },
+    )
+    .then((handle) => (void handle.dispose(), true))
+    .catch(() => false)
+
+async function timedSwipe(page: Page, cdp: CDPSession, find: string): Promise<number> {
+  await nextBuffered(page, find)
+  await page.evaluate((f) => {
+    const probe = (window as any).__probe
+    probe.released = 0
+    probe.pending = probe.firstFrame(new Function(`return ${f}`)(), 3000)
+  }, find)
+  await swipeUp(cdp)
+  const ms = (await page.evaluate(() => (window as any).__probe.pending)) as number
+  // the slide comes to rest before the next finger lands
+  await page.waitForTimeout(400)
+  return ms
+}
+
+/** `count` swipes through the app's feed from cell `from`; `after(n)` runs after swipe n. */
+export async function swipeApp(
+  page: Page,
+  cdp: CDPSession,
+  from: number,
+  count: number,
+  after?: (n: number) => Promise<void>,
+): Promise<{ times: SwipeTimes; sources: string[] }> {
+  const times: SwipeTimes = []
+  const sources: string[] = []
+  for (let n = 0; n < count; n++) {
+    const next = `document.getElementById('myVideo${from + n + 1}')`
+    // handles are let go at once: a handle the page keeps would keep a removed video alive
+    await (
+      await page.waitForSelector(`#myVideo${from + n + 1}`, { state: 'attached', timeout: 15000 })
+    )?.dispose()
+    sources.push(
+      await page.evaluate((f) => (new Function(`return ${f}`)() as HTMLVideoElement).currentSrc || '', next),
+    )
+    times.push(await timedSwipe(page, cdp, next))
+    await after?.(n + 1)
+  }
+  return { times, sources }
+}
+
+/** `urls.length - 1` swipes on the bare page playing those clips in that order. */
+export async function swipeBare(page: Page, cdp: CDPSession, urls: string[]): Promise<SwipeTimes> {
+  await page.setContent(barePage(urls))
+  await page.evaluate(PROBES)
+  const times: SwipeTimes = []
+  for (let n = 1; n < urls.length; n++) times.push(await timedSwipe(page, cdp, 'window.__nextVideo()'))
+  return times
+}

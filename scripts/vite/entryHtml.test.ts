@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { drawIntoSplash, hasSplash, inlineStylesheets, startAfterFirstPaint } from './entryHtml.ts'
+
+const PAGE = `<html><head>
+<script type="module" crossorigin src="./assets/index-A1.js"></script>
+<link rel="stylesheet" crossorigin href="./assets/index-B2.css">
+<link rel="stylesheet" crossorigin href="./assets/big-C3.css">
+</head><body><div id="app-splash" class="app-splash" aria-hidden="true">Solvane</div><div id="app"></div></body></html>`
+
+describe('the built index.html', () => {
+  it('inlines the small stylesheets and keeps a link to the large ones', () => {
+    const files: Record<string, string> = {
+      './assets/index-B2.css': ':root{--rpx:1px}',
+      './assets/big-C3.css': 'a{}'.repeat(100),
+    }
+    const html = inlineStylesheets(PAGE, (href) => files[href], 64)
+    expect(html).toContain('<style>:root{--rpx:1px}</style>')
+    expect(html).not.toContain('index-B2.css')
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="./assets/big-C3.css">')
+  })
+
+  it('leaves a stylesheet it cannot read as a link', () => {
+    expect(inlineStylesheets(PAGE, () => undefined, 64)).toContain('href="./assets/index-B2.css"')
+  })
+
+  it('fetches and starts the entry only after the first paint, with the first screen’s modules beside it', () => {
+    const html = startAfterFirstPaint(PAGE, ['./assets/login-D4.js'])
+    expect(html).not.toContain('<script type="module" crossorigin src=')
+    const start = /<script type="module">(.*)<\/script>\s*<\/body>/s.exec(html)?.[1] ?? ''
+    expect(start).toContain(`import("./assets/index-A1.js")`)
+    expect(start).toContain('["./assets/login-D4.js"]')
+    expect(start).toContain("type: 'paint'")
+    // a page that never paints still starts
+    expect(start).toMatch(/setTimeout\(start, \d+\)/)
+  })
+
+  it('draws the screen into the start-up picture, inert, keeping the picture’s own name for other starts', () => {
+    expect(hasSplash(PAGE)).toBe(true)
+    const html = drawIntoSplash(PAGE, { markup: '<div class="welcome">Hello</div>', shownWhen: 'true' })
+    const splash = /<div id="app-splash"[^>]*>/.exec(html)![0]
+    expect(splash).toContain('class="app-splash app-splash--screen"')
+    expect(splash).toContain(' inert')
+    expect(html).toContain('<div class="app-splash__screen"><div class="welcome">Hello</div></div>')
+    expect(html).toContain('<span class="app-splash__name">Solvane</span>')
+    expect(html).toContain("if (!(true)) document.getElementById('app-splash').className = 'app-splash'")
+  })
+
+  it('links the web app manifest once the page has painted, not before', () => {
+    const html = startAfterFirstPaint(
+      PAGE.replace('</head>', '<link rel="manifest" href="./manifest.webmanifest" />\n</head>'),
+    )
+    expect(html).not.toContain('<link rel="manifest"')
+    expect(/<script type="module">(.*)<\/script>/s.exec(html)![1]).toContain(
+      'manifest.href = "./manifest.webmanifest"',
+    )
+  })
+
+  it('changes nothing on a page without the start-up picture or the entry script', () => {
+    const bare = '<html><body></body></html>'
+    expect(hasSplash(bare)).toBe(false)
+    expect(startAfterFirstPaint(bare)).toBe(bare)
+  })
+})

@@ -1,0 +1,84 @@
+/**
+ * Edits of the built index.html that let the entry screen paint before any script runs. Pure
+ * functions over the page's text, so each can be checked on its own.
+ */
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g
+const MANIFEST = /\s*<link rel="manifest" href="([^"]+)"\s*\/?>/
+const SPLASH = /<div id="app-splash"([^>]*)>([^<]*)<\/div>/
+
+/** The start-up picture shows either the drawn screen or the app's name. */
+export const SHELL_CSS =
+  '.app-splash--screen{display:block;overflow:hidden;background:#fff}' +
+  '.app-splash--screen>.app-splash__name,.app-splash:not(.app-splash--screen)>.app-splash__screen{display:none}'
+
+/**
+ * Stylesheets of at most `maxBytes` go into the page itself: a separate file would hold the
+ * first paint back by a round trip.
+ */
+export function inlineStylesheets(
+  html: string,
+  read: (href: string) => string | undefined,
+  maxBytes: number,
+): string {
+  return html.replace(STYLESHEET, (tag, href: string) => {
+    const css = read(href)
+    return css !== undefined && Buffer.byteLength(css) <= maxBytes ? `<style>${css}</style>` : tag
+  })
+}
+
+/**
+ * Nothing but the page itself is fetched before the first contentful paint: once it has been
+ * presented, the entry script and the modules the first screen needs are fetched together (no
+ * waterfall) and the app starts. A page that paints nothing (hidden, or a browser without
+ * paint timing) starts the app on a timer.
+ */
+export function startAfterFirstPaint(html: string, preloads: string[] = []): string {
+  const match = ENTRY_SCRIPT.exec(html)
+  if (!match) return html
+  const src = match[1]!
+  // the web app manifest is for installing the app, nothing the first paint needs
+  const manifest = MANIFEST.exec(html)
+  const page = manifest ? html.replace(manifest[0], '') : html
+  const addManifest = manifest
+    ? `const manifest = document.createElement('link'); manifest.rel = 'manifest';` +
+      ` manifest.href = ${JSON.stringify(manifest[1])}; document.head.appendChild(manifest);`
+    : ''
+  const start =
+    `<script type="module">let started = false;` +
+    `const start = () => { if (started) return; started = true;` +
+    addManifest +
+    `for (const href of ${JSON.stringify(preloads)}) { const link = document.createElement('link');` +
+    ` link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link) }` +
+    ` import(${JSON.stringify(src)}) };` +
+    `try { new PerformanceObserver((list) => list.getEntries().length && setTimeout(start))` +
+    `.observe({ type: 'paint', buffered: true }) } catch (e) { start() }` +
+    `setTimeout(start, ${FIRST_PAINT_WAIT})</script>`
+  return page.replace(match[0], '').replace('</body>', `  ${start}\n  </body>`)
+}
+
+/** the longest the app waits for the first paint before it starts anyway */
+const FIRST_PAINT_WAIT = 500
+
+export interface DrawnScreen {
+  markup: string
+  /** a script expression: true when the start will show the drawn screen */
+  shownWhen: string
+}
+
+/**
+ * Puts the screen's markup into the start-up picture. The picture is inert (no taps, no focus,
+ * out of the accessibility tree): the live screen replaces it once the app has rendered.
+ */
+export function drawIntoSplash(html: string, { markup, shownWhen }: DrawnScreen): string {
+  return html.replace(
+    SPLASH,
+    (_all, attrs: string, name: string) =>
+      `<div id="app-splash"${attrs.replace('class="app-splash"', 'class="app-splash app-splash--screen"')} inert>` +
+      `<div class="app-splash__screen">${markup}</div><span class="app-splash__name">${name}</span></div>` +
+      `<script>try { if (!(${shownWhen})) document.getElementById('app-splash').className = 'app-splash' } catch (e) {}</script>`,
+  )
+}
+
+export const hasSplash = (html: string): boolean => SPLASH.test(html)

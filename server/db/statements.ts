@@ -1,0 +1,31 @@
+import type { Statement } from 'better-sqlite3'
+import type { Db } from './database.ts'
+
+/** More distinct texts than the code writes would mean values built into SQL: stop keeping them. */
+const MAX_KEPT = 500
+
+const kept = new WeakMap<Db, Map<string, Statement>>()
+
+/**
+ * The prepared statement of an SQL text, made once per database and kept: preparing costs
+ * more than running a small query, and hot paths run the same texts on every request.
+ */
+export function statement(db: Db, sql: string): Statement {
+  let byText = kept.get(db)
+  if (!byText) kept.set(db, (byText = new Map()))
+  let prepared = byText.get(sql)
+  if (!prepared) {
+    prepared = db.prepare(sql)
+    if (byText.size < MAX_KEPT) byText.set(sql, prepared)
+  }
+  return prepared
+}
+
+const runners = new WeakMap<Db, (read: () => unknown) => unknown>()
+
+/** Runs several reads in one transaction: one snapshot of the data, one lock instead of one per query. */
+export function readTogether<T>(db: Db, read: () => T): T {
+  let run = runners.get(db)
+  if (!run) runners.set(db, (run = db.transaction((inner: () => unknown) => inner())))
+  return run(read) as T
+}
