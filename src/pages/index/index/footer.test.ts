@@ -89,6 +89,15 @@ describe('tab host', () => {
     expect(reached).toEqual(['recommed#1', 'recommed#2'])
   })
 
+  it('keeps the shown tab as it is when its own item is tapped again', async () => {
+    const { tap, page } = await mountHost('recommed')
+    await tap('recommed')
+    page.reachBottom()
+    expect(created).toEqual(['recommed'])
+    expect(reached).toEqual(['recommed#1'])
+    expect(page.query()).toEqual({ pageCur: 'recommed' })
+  })
+
   it('shows only the bar for any other tab key', async () => {
     const { wrapper, page } = await mountHost('elsewhere')
     expect(wrapper.find('[data-tab-content]').exists()).toBe(false)

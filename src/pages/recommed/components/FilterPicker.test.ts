@@ -36,6 +36,15 @@ describe('filter picker', () => {
     expect(inBody('.van-overlay').getAttribute('aria-label')).toBe('取消')
   })
 
+  it('holds nothing in its panel but the picker', async () => {
+    await open()
+    const panel = inBody('.van-popup')
+    expect([...panel.children].map((child) => child.className)).toEqual([
+      expect.stringContaining('van-picker'),
+    ])
+    expect(panel.textContent).toBe(inBody('[data-test="picker-经验"]').textContent)
+  })
+
   it('opens at the last chosen entry and reports the confirmed one', async () => {
     const w = await open({ chosen: '3-5年', index: 3 })
     expect(inBody('[data-test="picker-经验"] .van-picker-column__item--selected').textContent).toBe('3-5年')
