@@ -98,7 +98,7 @@ describe('reading intention positions back', () => {
   })
 
   it.each([
-    ['jobsTab', [{ title: '请将求职意向填写完整' }]],
+    ['jobsTab', [{ title: '请将求职意向填写完整', icon: 'success', duration: 1500 }]],
     ['myPage', []],
   ] as const)('with no entries and null ids the %s shows %j and an empty list', async (kind, toasts) => {
     const t = setup(kind)

@@ -107,7 +107,9 @@ export function createIntentionPositions(
     if (disposed || generation !== readGeneration) return
     const ids = storedIds(record)
     if (ids === null) {
-      if (kind === 'jobsTab') feedback.toast({ title: '请将求职意向填写完整' })
+      // a toast of the default kind: success icon, 1500 ms
+      if (kind === 'jobsTab')
+        feedback.toast({ title: '请将求职意向填写完整', icon: 'success', duration: 1500 })
       return
     }
     const tree = await treeReady
