@@ -142,7 +142,7 @@ describe('resume editor: saving the basic information', () => {
     expect(tp.store.get('getPhone')).toBe('')
     expect(tp.store.get('nickName')).toBe('林小雨')
     expect(tp.store.get('avatarUrl')).toBe('bucket.test/image/a.png')
-    expect(tp.feedback.lastToast()).toEqual({ title: '保存成功', icon: 'none', duration: 2000 })
+    expect(tp.feedback.lastToast()).toEqual({ title: '保存成功', icon: 'success', duration: 2000 })
     expect(tp.feedback.loadingHistory).toEqual([{ title: '保存中', mask: true }])
     expect(tp.http.requestsTo(path('getResume'))).toHaveLength(2)
   })
@@ -314,7 +314,7 @@ describe('resume editor: education and work', () => {
       residueNum: '2',
       deleteId: '51',
     })
-    expect(tp.feedback.lastToast()).toEqual({ title: '删除成功', icon: 'none', duration: 1000 })
+    expect(tp.feedback.lastToast()).toEqual({ title: '删除成功', icon: 'success', duration: 1000 })
     expect(tp.http.requestsTo(path('getResume'))).toHaveLength(2)
   })
 

@@ -126,7 +126,8 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
     void loadExpectations()
   }
 
-  function notice(title: string, duration: number, icon?: 'none'): void {
+  /** Input checks say why without an icon; confirmations carry the success icon. */
+  function notice(title: string, duration: number, icon?: 'none' | 'success'): void {
     feedback.toast({ title, icon, duration })
   }
 
@@ -160,7 +161,7 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
       store.set('getPhone', String(formItem.telephone ?? ''))
       store.set('nickName', String(formItem.name))
       store.set('avatarUrl', String(formItem.img ?? ''))
-      notice('保存成功', 2000)
+      notice('保存成功', 2000, 'success')
       void loadResume()
     } finally {
       busy.value = false
@@ -246,7 +247,7 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
     try {
       const res = await api.deleteWorkAndEdu('', { deleteType: kind, residueNum: list.length, deleteId: id })
       feedback.hideLoading()
-      if (isSuccess(res)) notice('删除成功', 1000)
+      if (isSuccess(res)) notice('删除成功', 1000, 'success')
     } finally {
       busy.value = false
       void loadResume()
