@@ -60,7 +60,8 @@ describe('resume editor: loading', () => {
       expect.stringContaining('[湖北省/武汉市]'),
       expect.stringContaining('嵌入式软件工程师'),
     ])
-    expect(tp.store.get('setStorageResume')).toMatchObject({ resumeId: 5001, name: '林晓雨' })
+    // the record as loaded, its education and work lists included
+    expect(tp.store.get('setStorageResume')).toEqual(completeResume())
   })
 
   it('shows the stored phone while the resume has none', async () => {

@@ -113,7 +113,8 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
       if (String(formItem.gender) !== '0') formItem.gender = '1'
     }
     Object.assign(formItem, resumeDrafts.get(userId) as BasicDraft)
-    store.set('setStorageResume', { ...formItem })
+    // the record as loaded, lists and all (the sub-editors take its `resumeId`)
+    store.set('setStorageResume', { ...formItem, resumeEduExList: education, resumeWorkExList: work })
   }
 
   async function loadExpectations(): Promise<void> {
