@@ -9,6 +9,7 @@ import {
   readStore,
   screenshot,
   signInByPassword,
+  topRoute,
   waitForScreen,
   type JourneyAccount,
 } from './lib/index.ts'
@@ -222,6 +223,12 @@ describe('resume and my page', () => {
     await chooser.locator('[data-test="column-3"] li').first().waitFor()
     await settled(page)
     await screenshot(page, 'my-page-chooser')
+    // the system back closes the chooser, and the phone stays on my page
+    await page.goBack()
+    await expect.poll(() => chooser.getAttribute('class')).not.toContain('show')
+    expect(await topRoute(page)).toBe(TAB_HOST)
+    await byTest(my, 'edit-positions').click()
+    await chooser.locator('[data-test="column-3"] li').first().waitFor()
     await chooser.locator('[data-test="job-chip"]').first().click()
     await chooser.locator('[data-test="column-3"] li', { hasText: 'Python开发工程师' }).click()
     await expect.poll(() => chipTexts(chooser)).toEqual(['硬件工程师', 'Python开发工程师'])

@@ -167,6 +167,28 @@ describe('useBackClose', () => {
     expect(overlays.size).toBe(1)
   })
 
+  it('keeps an overlay whose close rules kept it open for the next back, and forgets it once closed', async () => {
+    const open = ref(true)
+    let mayClose = false
+    const close = vi.fn(() => {
+      if (mayClose) open.value = false
+      return mayClose
+    })
+    const Chooser = defineComponent(() => {
+      useBackClose(close, () => open.value)
+      return () => h('div')
+    })
+    const { overlays } = mountWith(Chooser)
+    expect(overlays.closeTop()).toBe(true)
+    expect(overlays.size).toBe(1)
+    mayClose = true
+    expect(overlays.closeTop()).toBe(true)
+    await settle()
+    expect(close).toHaveBeenCalledTimes(2)
+    expect(overlays.size).toBe(0)
+    expect(overlays.closeTop()).toBe(false)
+  })
+
   it('forgets an overlay mounted while open once it is unmounted', async () => {
     const shown = ref(true)
     const Panel = defineComponent(() => {

@@ -52,13 +52,20 @@ export function backClosePlugin(overlays: OverlayStack): Plugin {
 /**
  * Registers an overlay of the app's own while `isOpen` (a component mounted only while open
  * leaves it out): the system back action then calls `close` instead of closing the screen.
+ * A `close` that answers false kept the overlay open by its own rules (it said why): the next
+ * back tries it again.
  */
-export function useBackClose(close: () => void, isOpen: () => boolean = () => true): void {
+export function useBackClose(close: () => void | boolean, isOpen: () => boolean = () => true): void {
   const overlays = inject(PLATFORM, undefined)?.overlays
   if (!overlays) return
   let remove: (() => void) | undefined
+  const closeOnBack = () => {
+    // the stack has forgotten the overlay before it asks it to close
+    remove = undefined
+    if (close() === false && isOpen()) remove = overlays.open(closeOnBack)
+  }
   const sync = (open: boolean) => {
-    if (open && !remove) remove = overlays.open(close)
+    if (open && !remove) remove = overlays.open(closeOnBack)
     else if (!open && remove) {
       remove()
       remove = undefined

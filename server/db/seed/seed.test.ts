@@ -3,6 +3,7 @@ import { openDatabase, runMigrations, type Db } from '../database.ts'
 import { demoNewStudent, demoSettingsStudent, demoStudent, demoWechatIdentities } from './demoAccounts.ts'
 import { seedModules } from './index.ts'
 import { runSeed } from './runner.ts'
+import { INDUSTRIES } from '../../../src/common/resume/rules.ts'
 import type { SeedModule } from './types.ts'
 
 async function seeded(modules: readonly SeedModule[] = seedModules): Promise<{ db: Db; objects: string[] }> {
@@ -97,6 +98,18 @@ describe('seed', () => {
       intention_job_ids: null,
       job_intention_info: '',
     })
+  })
+
+  it('names only industries the job expectation editor offers in the seeded expectations', async () => {
+    const { db } = await seeded(accountModules)
+    const rows = db.prepare("SELECT job_intention_info FROM users WHERE job_intention_info <> ''").all() as {
+      job_intention_info: string
+    }[]
+    const industries = rows.flatMap((row) =>
+      (JSON.parse(row.job_intention_info) as { industryList: string[] }[]).flatMap((e) => e.industryList),
+    )
+    expect(industries.length).toBeGreaterThan(0)
+    expect(industries.filter((industry) => !INDUSTRIES.includes(industry))).toEqual([])
   })
 
   it('seeds every province of the country with its cities, the cities of the demo expectations included', async () => {

@@ -44,7 +44,7 @@ const profiles: Profile[] = [
     student: { number: '2021010101', facultyId: 101, classId: 10101 },
     intentions: [
       { leafId: 1010101, city: WUHAN, industries: ['互联网'], salary: '8k-10k' },
-      { leafId: 1010201, city: HANGZHOU, industries: ['互联网', '电子商务'], salary: '6k-8k' },
+      { leafId: 1010201, city: HANGZHOU, industries: ['互联网', '批发/零售/贸易'], salary: '6k-8k' },
       { leafId: 1030101, city: WUHAN, industries: ['不限'], salary: '6k-8k' },
     ],
     avatarColor: '#FF7A9A',
@@ -56,7 +56,7 @@ const profiles: Profile[] = [
     flag: 1,
     groupId: 1,
     student: { number: 'T2008031', facultyId: 101, classId: null },
-    intentions: [{ leafId: 1030201, city: WUHAN, industries: ['人工智能'], salary: '22k+' }],
+    intentions: [{ leafId: 1030201, city: WUHAN, industries: ['互联网', '教育培训/科研'], salary: '22k+' }],
     avatarColor: '#2FB38A',
   },
   {
@@ -85,7 +85,7 @@ const profiles: Profile[] = [
     flag: 0,
     groupId: 1,
     student: { number: '2021010207', facultyId: 102, classId: 10201 },
-    intentions: [{ leafId: 2010101, city: SHENZHEN, industries: ['电子/半导体'], salary: '8k-10k' }],
+    intentions: [{ leafId: 2010101, city: SHENZHEN, industries: ['制造业'], salary: '8k-10k' }],
     avatarColor: '#8A5CFF',
   },
   {
@@ -95,7 +95,7 @@ const profiles: Profile[] = [
     flag: 0,
     groupId: 1,
     student: { number: '2021010315', facultyId: 103, classId: 10301 },
-    intentions: [{ leafId: 3010102, city: WUHAN, industries: ['金融'], salary: '6k-8k' }],
+    intentions: [{ leafId: 3010102, city: WUHAN, industries: ['金融业'], salary: '6k-8k' }],
     avatarColor: '#FF5A4E',
   },
 ]

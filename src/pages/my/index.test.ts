@@ -5,6 +5,7 @@ import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/t
 import { flushAll, mountScreen } from '@/test/mountScreen'
 import { completeResume, path, resumeShell } from './resume/testKit'
 import MyUser from './index.vue'
+import Footer from '../index/index/footer.vue'
 
 let tp: TestPlatform
 
@@ -315,10 +316,30 @@ describe('my page: intention chooser', () => {
 
   it('closes the chooser on the system back, by its close rules', async () => {
     const s = await open()
-    expect(s.page.backPress()).toBe(false)
     await s.tap('edit-positions')
-    expect(s.page.backPress()).toBe(true)
+    expect(s.page.systemBack()).toBe(true)
     await flushAll()
     expect(s.find('chooser').classes()).not.toContain('show')
+  })
+
+  it('closes the chooser on the system back inside the tab host, which stays on my page', async () => {
+    const host = mountScreen(Footer, { tp, query: { pageCur: 'user' }, route: 'pages/index/index/footer' })
+    await vi.dynamicImportSettled()
+    await flushAll()
+    const find = (name: string) => host.wrapper.find(`[data-test="${name}"]`)
+    await find('edit-positions').trigger('click')
+    await flushAll()
+    // without a position the chooser stays open and says so
+    await find('chooser').findAll('[data-test="job-chip"]')[0].trigger('click')
+    expect(host.page.systemBack()).toBe(true)
+    await flushAll()
+    expect(tp.feedback.lastToast()).toEqual({ title: '最少选择1个意向职位', icon: 'none', duration: 1500 })
+    expect(find('chooser').classes()).toContain('show')
+    await find('chooser').find('[data-test="column-3"] li').trigger('click')
+    await flushAll()
+    expect(host.page.systemBack()).toBe(true)
+    await flushAll()
+    expect(find('chooser').classes()).not.toContain('show')
+    expect(tp.router.calls).toEqual([])
   })
 })

@@ -101,8 +101,11 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
     void positions.readBack(userId)
   }
 
-  function closeChooser(): void {
-    if (positions.mayClose()) haveJobFlag.value = true
+  /** The close picture: closes only with a position chosen (else it says so); true when closed. */
+  function closeChooser(): boolean {
+    if (!positions.mayClose()) return false
+    haveJobFlag.value = true
+    return true
   }
 
   async function submitPositions(): Promise<void> {

@@ -145,7 +145,7 @@ describe('education editor', () => {
     })
     expect(Object.keys(request.data as object)[0]).toBe('eduExDegree')
     expect(tp.feedback.loadingHistory).toEqual([{ title: '保存中', mask: true }])
-    expect(tp.feedback.lastToast()).toEqual({ title: '保存成功', icon: 'none', duration: 1000 })
+    expect(tp.feedback.lastToast()).toEqual({ title: '保存成功', icon: 'success', duration: 1000 })
     expect(tp.router.calls).toEqual([{ op: 'open', url: '/pages/my/resume/resumeEdit' }])
   })
 

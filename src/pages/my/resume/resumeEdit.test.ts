@@ -60,7 +60,8 @@ describe('resume editor: loading', () => {
       expect.stringContaining('[湖北省/武汉市]'),
       expect.stringContaining('嵌入式软件工程师'),
     ])
-    expect(tp.store.get('setStorageResume')).toMatchObject({ resumeId: 5001, name: '林晓雨' })
+    // the record as loaded, its education and work lists included
+    expect(tp.store.get('setStorageResume')).toEqual(completeResume())
   })
 
   it('shows the stored phone while the resume has none', async () => {
@@ -142,7 +143,7 @@ describe('resume editor: saving the basic information', () => {
     expect(tp.store.get('getPhone')).toBe('')
     expect(tp.store.get('nickName')).toBe('林小雨')
     expect(tp.store.get('avatarUrl')).toBe('bucket.test/image/a.png')
-    expect(tp.feedback.lastToast()).toEqual({ title: '保存成功', icon: 'none', duration: 2000 })
+    expect(tp.feedback.lastToast()).toEqual({ title: '保存成功', icon: 'success', duration: 2000 })
     expect(tp.feedback.loadingHistory).toEqual([{ title: '保存中', mask: true }])
     expect(tp.http.requestsTo(path('getResume'))).toHaveLength(2)
   })
@@ -314,7 +315,7 @@ describe('resume editor: education and work', () => {
       residueNum: '2',
       deleteId: '51',
     })
-    expect(tp.feedback.lastToast()).toEqual({ title: '删除成功', icon: 'none', duration: 1000 })
+    expect(tp.feedback.lastToast()).toEqual({ title: '删除成功', icon: 'success', duration: 1000 })
     expect(tp.http.requestsTo(path('getResume'))).toHaveLength(2)
   })
 

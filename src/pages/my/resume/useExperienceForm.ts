@@ -76,7 +76,7 @@ export function useExperienceForm<Entry extends Record<string, unknown>>(
       })
       feedback.hideLoading()
       if (!isSuccess(res)) return
-      feedback.toast({ title: '保存成功', duration: 1000 })
+      feedback.toast({ title: '保存成功', icon: 'success', duration: 1000 })
       void router.open(RESUME_EDIT_URL)
     } finally {
       saving.value = false

@@ -113,7 +113,8 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
       if (String(formItem.gender) !== '0') formItem.gender = '1'
     }
     Object.assign(formItem, resumeDrafts.get(userId) as BasicDraft)
-    store.set('setStorageResume', { ...formItem })
+    // the record as loaded, lists and all (the sub-editors take its `resumeId`)
+    store.set('setStorageResume', { ...formItem, resumeEduExList: education, resumeWorkExList: work })
   }
 
   async function loadExpectations(): Promise<void> {
@@ -126,7 +127,8 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
     void loadExpectations()
   }
 
-  function notice(title: string, duration: number, icon?: 'none'): void {
+  /** Input checks say why without an icon; confirmations carry the success icon. */
+  function notice(title: string, duration: number, icon?: 'none' | 'success'): void {
     feedback.toast({ title, icon, duration })
   }
 
@@ -160,7 +162,7 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
       store.set('getPhone', String(formItem.telephone ?? ''))
       store.set('nickName', String(formItem.name))
       store.set('avatarUrl', String(formItem.img ?? ''))
-      notice('保存成功', 2000)
+      notice('保存成功', 2000, 'success')
       void loadResume()
     } finally {
       busy.value = false
@@ -246,7 +248,7 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
     try {
       const res = await api.deleteWorkAndEdu('', { deleteType: kind, residueNum: list.length, deleteId: id })
       feedback.hideLoading()
-      if (isSuccess(res)) notice('删除成功', 1000)
+      if (isSuccess(res)) notice('删除成功', 1000, 'success')
     } finally {
       busy.value = false
       void loadResume()
