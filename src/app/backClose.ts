@@ -1,6 +1,7 @@
 import {
   inject,
   onBeforeUnmount,
+  ref,
   watch,
   type ComponentInternalInstance,
   type ComponentPublicInstance,
@@ -8,6 +9,7 @@ import {
 } from 'vue'
 import type { OverlayStack } from '../platform/overlays'
 import { PLATFORM } from './context'
+import { onHide, onShow } from './lifecycle'
 
 /**
  * Back closes what is open on top. Every Vant overlay (Popup, and the Dialog, ActionSheet,
@@ -52,6 +54,8 @@ export function backClosePlugin(overlays: OverlayStack): Plugin {
 /**
  * Registers an overlay of the app's own while `isOpen` (a component mounted only while open
  * leaves it out): the system back action then calls `close` instead of closing the screen.
+ * While another screen covers the overlay's screen it stays open but out of the way: back then
+ * belongs to the screen on top (the home screen's publish panel under the publishing screen).
  */
 export function useBackClose(close: () => void, isOpen: () => boolean = () => true): void {
   const overlays = inject(PLATFORM, undefined)?.overlays
@@ -64,7 +68,10 @@ export function useBackClose(close: () => void, isOpen: () => boolean = () => tr
       remove = undefined
     }
   }
-  watch(isOpen, sync, { immediate: true })
+  const covered = ref(false)
+  onHide(() => (covered.value = true))
+  onShow(() => (covered.value = false))
+  watch(() => isOpen() && !covered.value, sync, { immediate: true })
   onBeforeUnmount(() => sync(false))
 }
 
