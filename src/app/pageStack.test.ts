@@ -430,4 +430,32 @@ describe('reach bottom', () => {
     await scrollTo(220)
     expect(log.filter((l) => l === 'report:bottom')).toHaveLength(2)
   })
+
+  it('takes content that shrinks under the scrolled position for no arrival', async () => {
+    const { stack, wrapper, settle } = setup()
+    stack.open('/pages/report/index')
+    await settle()
+    const el = wrapper.find('.app-page').element as HTMLElement
+    const height = { value: 3000 }
+    Object.defineProperty(el, 'scrollHeight', { get: () => height.value, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await wrapper.find('.app-page').trigger('scroll')
+    }
+    await scrollTo(1000)
+    await scrollTo(2300) // 100 px from the end
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(1)
+    // scrolled back up a little, the user changes the keyword: the list is emptied and the
+    // browser pulls the position up to the new, shorter end
+    await scrollTo(1500)
+    height.value = 700
+    await scrollTo(100)
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(1)
+    // the new rows arrive and the user scrolls down to their end
+    height.value = 3000
+    await scrollTo(1200)
+    await scrollTo(2300)
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(2)
+  })
 })

@@ -256,12 +256,19 @@ export function createPageStack(options: PageStackOptions): PageStack {
   return stack
 }
 
-/** Calls `reachBottom` once each time the container is scrolled to within `distance` of its end. */
+/**
+ * Calls `reachBottom` once each time the container is scrolled down to within `distance` of its
+ * end. Only a scroll downwards arrives: content that shrinks (a list emptied for a new search)
+ * pulls the position up to the new end, which is no arrival of the user's.
+ */
 export function createReachBottomWatch(distance: number, reached: () => void): (el: HTMLElement) => void {
   let armed = true
+  let lastTop = 0
   return (el) => {
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
-    if (near && armed) {
+    const down = el.scrollTop > lastTop
+    lastTop = el.scrollTop
+    if (near && armed && down) {
       armed = false
       reached()
     } else if (!near) {
