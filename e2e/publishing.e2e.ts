@@ -126,6 +126,8 @@ describe('publishing a video', () => {
 
     await throttleUploads(40 * 1024)
     await fillAndPublish(publishing, `我的面试${word}`)
+    // a second tap on the busy button, found by its text as before, starts nothing more
+    await publishing.getByRole('button', { name: '立即发布' }).click()
     const label = publishing.locator('[data-test="progress-label"]')
     const seen = new Set<number>()
     let pictured = false
@@ -149,7 +151,9 @@ describe('publishing a video', () => {
     await expectToast(page, '上传成功')
     await expect.poll(() => screen('pages/index/index').getByText('从手机相册中选择').count()).toBe(0)
     expect((await readStore(page)).up).toBe(false)
-    const [video] = await ownVideos()
+    const videos = await ownVideos()
+    expect(videos).toHaveLength(1)
+    const [video] = videos
     expect(video).toMatchObject({
       title: `我的面试${word}`,
       auditStatus: 0,

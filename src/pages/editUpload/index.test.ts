@@ -170,12 +170,15 @@ describe('publishing screen: publishing', () => {
     expect(tp.router.calls).toEqual([{ op: 'back' }])
   })
 
-  it('starts one upload for a double tap', async () => {
-    const { chips, type, tapPublish } = await mountPublishing()
+  it('starts one upload for a double tap, the busy button still reading "立即发布"', async () => {
+    const { chips, type, tapPublish, wrapper } = await mountPublishing()
     const upload = holdUpload()
     await chips()[0].trigger('click')
     await type('面试')
     await tapPublish()
+    const button = wrapper.find('[data-test="publish"]')
+    expect(button.classes()).toContain('van-button--loading')
+    expect(button.text()).toBe('立即发布')
     await tapPublish()
     upload.finish()
     await flushAll()
