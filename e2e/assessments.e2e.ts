@@ -146,10 +146,18 @@ describe('assessments', () => {
     await expect.poll(() => cardTitles(page)).toHaveLength(12)
     expect(await byTest(tab(page), 'loading-text').innerText()).toBe('加载更多')
     await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
-    await page.evaluate((route) => {
-      const el = [...document.querySelectorAll<HTMLElement>(`.app-page[data-route="${route}"]`)].at(-1)!
-      el.scrollTop = 0
-    }, TAB_HOST)
+    // back to the top, and the scroll seen there, before the second way down: scroll events of
+    // one frame are merged, and one merged event at the end would be no new arrival
+    await page.evaluate(
+      (route) =>
+        new Promise<void>((seen) => {
+          const el = [...document.querySelectorAll<HTMLElement>(`.app-page[data-route="${route}"]`)].at(-1)!
+          if (el.scrollTop === 0) return seen()
+          el.addEventListener('scroll', () => requestAnimationFrame(() => seen()), { once: true })
+          el.scrollTop = 0
+        }),
+      TAB_HOST,
+    )
     await scrollToEnd(page)
     await expect.poll(() => byTest(tab(page), 'loading-text').innerText()).toBe('已加载全部')
 
