@@ -49,6 +49,14 @@ describe('homepages and follow lists', () => {
     await expect.poll(() => homepage().locator('[data-test="name"]').textContent()).toBe(nameOf(shown))
     expect(await homepage().locator('[data-test="follow-badge"]').textContent()).toBe('已关注')
     expect(await homepage().locator('[data-test="introduce"]').textContent()).toContain('Java')
+    const chips = homepage().locator('[data-test="job-chip"]')
+    await expect
+      .poll(() => chips.allTextContents())
+      .toEqual(['Java开发工程师', 'Go开发工程师', 'Python开发工程师'])
+    const colours = await chips.evaluateAll((all) =>
+      all.map((chip) => getComputedStyle(chip).backgroundColor),
+    )
+    expect(new Set(colours).size).toBe(3)
     await expect.poll(() => homepage().locator('[data-video]').count()).toBe(3)
 
     await homepage().locator('[data-test="switch-collected"]').click()

@@ -126,6 +126,8 @@ describe('publishing a video', () => {
 
     await throttleUploads(40 * 1024)
     await fillAndPublish(publishing, `我的面试${word}`)
+    // a second tap on the busy button, found by its text as before, starts nothing more
+    await publishing.getByRole('button', { name: '立即发布' }).click()
     const label = publishing.locator('[data-test="progress-label"]')
     const seen = new Set<number>()
     let pictured = false
@@ -149,7 +151,9 @@ describe('publishing a video', () => {
     await expectToast(page, '上传成功')
     await expect.poll(() => screen('pages/index/index').getByText('从手机相册中选择').count()).toBe(0)
     expect((await readStore(page)).up).toBe(false)
-    const [video] = await ownVideos()
+    const videos = await ownVideos()
+    expect(videos).toHaveLength(1)
+    const [video] = videos
     expect(video).toMatchObject({
       title: `我的面试${word}`,
       auditStatus: 0,
@@ -249,6 +253,40 @@ describe('publishing a video', () => {
     expect((await ownVideos()).length).toBe(before)
     await publishing.locator('.nav-bar__back').click()
     await waitForScreen(page, 'pages/index/index')
+  })
+
+  it('leaves the publishing screen by one system back, the preview first, the address naming the screen', async () => {
+    await goTo('/pages/index/index')
+    const publishing = await openPublishing()
+    await publishing.locator('[data-test="preview"]').click()
+    await page.locator('[data-test="big-preview"] video').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('[data-test="big-preview"]').count()).toBe(0)
+    expect(await topRoute(page)).toBe('pages/editUpload/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/editUpload/index')
+    // the home screen's publish panel, open beneath, takes no back of its own
+    await page.goBack()
+    await waitForScreen(page, 'pages/index/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+  })
+
+  it('refuses publishing after a reload, which lost the chosen file, and stores nothing', async () => {
+    const before = (await ownVideos()).length
+    await goTo('/pages/index/index')
+    await openPublishing()
+    await page.reload()
+    await waitForScreen(page, 'pages/editUpload/index')
+    const publishing = screen('pages/editUpload/index')
+    await expect.poll(() => publishing.locator('[data-chip]').count(), { timeout: 10000 }).toBe(3)
+    await fillAndPublish(publishing, '重载之后的发布')
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor({ timeout: 15000 })
+    expect(await dialog.textContent()).toContain('无法读取所选文件，请重新选择')
+    await dialog.locator('.van-dialog__confirm').click()
+    expect((await ownVideos()).length).toBe(before)
+    await publishing.locator('.nav-bar__back').click()
+    await waitForScreen(page, 'pages/index/index')
+    await recordToasts(page)
   })
 
   it('refuses a file over 100 MB in the panel', async () => {

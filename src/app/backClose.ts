@@ -1,6 +1,7 @@
 import {
   inject,
   onBeforeUnmount,
+  ref,
   watch,
   type ComponentInternalInstance,
   type ComponentPublicInstance,
@@ -8,6 +9,7 @@ import {
 } from 'vue'
 import type { OverlayStack } from '../platform/overlays'
 import { PLATFORM } from './context'
+import { onHide, onShow } from './lifecycle'
 
 /**
  * Back closes what is open on top. Every Vant overlay (Popup, and the Dialog, ActionSheet,
@@ -54,6 +56,8 @@ export function backClosePlugin(overlays: OverlayStack): Plugin {
  * leaves it out): the system back action then calls `close` instead of closing the screen.
  * A `close` that answers false kept the overlay open by its own rules (it said why): the next
  * back tries it again.
+ * While another screen covers the overlay's screen it stays open but out of the way: back then
+ * belongs to the screen on top (the home screen's publish panel under the publishing screen).
  */
 export function useBackClose(close: () => void | boolean, isOpen: () => boolean = () => true): void {
   const overlays = inject(PLATFORM, undefined)?.overlays
@@ -71,7 +75,10 @@ export function useBackClose(close: () => void | boolean, isOpen: () => boolean 
       remove = undefined
     }
   }
-  watch(isOpen, sync, { immediate: true })
+  const covered = ref(false)
+  onHide(() => (covered.value = true))
+  onShow(() => (covered.value = false))
+  watch(() => isOpen() && !covered.value, sync, { immediate: true })
   onBeforeUnmount(() => sync(false))
 }
 

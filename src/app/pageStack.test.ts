@@ -4,7 +4,8 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { createTestPlatform } from '../platform/testing'
 import { Popup } from 'vant'
 import AppHost from './AppHost.vue'
-import { backClosePlugin } from './backClose'
+import { backClosePlugin, useBackClose } from './backClose'
+import { PLATFORM } from './context'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 import { createPageStack, parsePageUrl, type PageStack } from './pageStack'
 import type { Screen } from './pages'
@@ -34,12 +35,20 @@ let backHandled = false
 let signedIn = true
 /** the popup of the "sheet" screen */
 const sheetShown = ref(false)
+/** the app's own overlay of the "panel" screen (as the home screen's publish panel) */
+const panelShown = ref(false)
 const screens: Record<string, Component> = {
   'pages/index/index': screen('home'),
   'pages/my/attention/attention': defineComponent(
     () => () => h(Popup, { show: sheetShown.value, 'onUpdate:show': (v: boolean) => (sheetShown.value = v) }),
   ),
   'pages/login/index': screen('welcome'),
+  'pages/search/index': screen('panel', () =>
+    useBackClose(
+      () => (panelShown.value = false),
+      () => panelShown.value,
+    ),
+  ),
   'pages/setting/index': screen('settings'),
   'pages/schoolinfo/index': screen('school'),
   'pages/report/index': screen('report', () => onReachBottom(() => log.push('report:bottom'))),
@@ -67,7 +76,7 @@ function setup() {
   const wrapper = mount(AppHost, {
     props: { stack },
     attachTo: document.body,
-    global: { provide: { platform }, plugins: [backClosePlugin(overlays)] },
+    global: { provide: { platform, [PLATFORM as symbol]: platform }, plugins: [backClosePlugin(overlays)] },
   })
   const settle = async () => {
     await stack.idle()
@@ -82,6 +91,7 @@ beforeEach(() => {
   log.length = 0
   backHandled = false
   sheetShown.value = false
+  panelShown.value = false
   signedIn = true
 })
 afterEach(() => {
@@ -351,6 +361,25 @@ describe('system back', () => {
     expect(quit).not.toHaveBeenCalled()
   })
 
+  it('leaves an overlay of a covered screen to its screen: back closes the screen on top', async () => {
+    const { stack, settle } = setup()
+    stack.open('/pages/search/index')
+    await settle()
+    panelShown.value = true
+    await settle()
+    // the panel opens the next screen and stays open beneath it
+    stack.open('/pages/setting/index')
+    await settle()
+    stack.systemBack()
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/search/index'])
+    expect(panelShown.value).toBe(true)
+    stack.systemBack()
+    await settle()
+    expect(panelShown.value).toBe(false)
+    expect(urls(stack)).toEqual(['/pages/search/index'])
+  })
+
   it('closes what is open on top of the entry screen instead of leaving the app', async () => {
     const { tp, stack, settle, quit } = setup()
     stack.open('/pages/login/index')
@@ -417,6 +446,34 @@ describe('reach bottom', () => {
     await scrollToEnd(1000) // the same end again: no second call
     await scrollToEnd(1150) // grown by less than the distance
     await scrollToEnd(1600) // a page was appended
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(2)
+  })
+
+  it('takes content that shrinks under the scrolled position for no arrival', async () => {
+    const { stack, wrapper, settle } = setup()
+    stack.open('/pages/report/index')
+    await settle()
+    const el = wrapper.find('.app-page').element as HTMLElement
+    const height = { value: 3000 }
+    Object.defineProperty(el, 'scrollHeight', { get: () => height.value, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await wrapper.find('.app-page').trigger('scroll')
+    }
+    await scrollTo(1000)
+    await scrollTo(2300) // 100 px from the end
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(1)
+    // scrolled back up a little, the user changes the keyword: the list is emptied and the
+    // browser pulls the position up to the new, shorter end
+    await scrollTo(1500)
+    height.value = 700
+    await scrollTo(100)
+    expect(log.filter((l) => l === 'report:bottom')).toHaveLength(1)
+    // the new rows arrive and the user scrolls down to their end
+    height.value = 3000
+    await scrollTo(1200)
+    await scrollTo(2300)
     expect(log.filter((l) => l === 'report:bottom')).toHaveLength(2)
   })
 })

@@ -257,17 +257,22 @@ export function createPageStack(options: PageStackOptions): PageStack {
 }
 
 /**
- * Calls `reachBottom` once each time the container is scrolled to within `distance` of its end,
- * and again at the end of content that grew (by more than `distance`) since the last call, so a
- * page appended under the user is followed by the next one even when one scroll lands at the end.
+ * Calls `reachBottom` once each time the container is scrolled down to within `distance` of its
+ * end, and again at the end of content that grew (by more than `distance`) since the last call, so
+ * a page appended under the user is followed by the next one even when one scroll lands at the
+ * end. Only a scroll downwards arrives: content that shrinks (a list emptied for a new search)
+ * pulls the position up to the new end, which is no arrival of the user's.
  */
 export function createReachBottomWatch(distance: number, reached: () => void): (el: HTMLElement) => void {
   let armed = true
   let heightAtCall = 0
+  let lastTop = 0
   return (el) => {
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
-    const grown = Math.abs(el.scrollHeight - heightAtCall) > distance
-    if (near && (armed || grown)) {
+    const grown = el.scrollHeight - heightAtCall > distance
+    const down = el.scrollTop > lastTop
+    lastTop = el.scrollTop
+    if (near && down && (armed || grown)) {
       armed = false
       heightAtCall = el.scrollHeight
       reached()

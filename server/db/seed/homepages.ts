@@ -1,5 +1,6 @@
 import { demoExpert, demoOrganisation, demoStudent } from './demoAccounts.ts'
 import type { SeedModule } from './types.ts'
+import { intentionEntry } from './users.ts'
 import { publishers } from './videoData.ts'
 
 /** An organisation account (homepages show it with the organisation badge). */
@@ -17,13 +18,26 @@ const introductions: Record<number, string> = {
   [publishers[4].userId]: '校园活动记录者。',
 }
 
+/**
+ * The positions each publisher aims at (the ones their videos are for), so the homepage the
+ * feed's avatar opens shows its chips; the first publisher has three, in their three colours.
+ */
+export const publisherPositions: Record<number, number[]> = {
+  [publishers[0].userId]: [1010101, 1010103, 1010102],
+  [publishers[1].userId]: [1030101, 4010102],
+  [publishers[2].userId]: [1010201, 1010202],
+  [publishers[3].userId]: [1010102, 1030101, 1010101],
+  [publishers[4].userId]: [5010103, 1040201, 1030101],
+  [publishers[5].userId]: [1010103, 2010101],
+}
+
 /** Publishers who follow the demo student, so the student's fans list has rows. */
 const fansOfStudent = [publishers[0].userId, publishers[3].userId, publishers[4].userId]
 
 /** Collections of the first publisher, so their homepage's "收藏" shows videos. */
 const collectedByFirstPublisher = [20003, 20008, 20011]
 
-/** Homepage content of the demo accounts: introductions, the organisation's account type, fans. */
+/** Homepage content of the demo accounts: introductions, the organisation's account type, positions, fans. */
 export const homepagesSeed: SeedModule = {
   name: 'homepages',
   run({ db }) {
@@ -33,6 +47,11 @@ export const homepagesSeed: SeedModule = {
       ORGANISATION_ACCOUNT_TYPE,
       demoOrganisation.userId,
     )
+    const aim = db.prepare('UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?')
+    for (const [userId, leafIds] of Object.entries(publisherPositions)) {
+      const entries = leafIds.map((leafId) => intentionEntry(db, { leafId }))
+      aim.run(JSON.stringify(leafIds), JSON.stringify(entries), Number(userId))
+    }
     const follow = db.prepare(
       'INSERT OR IGNORE INTO video_fans (user_id, up_user_id, created_at) VALUES (?, ?, ?)',
     )

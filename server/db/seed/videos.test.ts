@@ -10,8 +10,10 @@ import { ObjectStore } from '../../bucket/store.ts'
 import { createTestServer, type TestServer } from '../../testing/testServer.ts'
 import { bearerFor } from '../../videos/testing.ts'
 import { demoExpert, demoNewStudent, demoStudent } from './demoAccounts.ts'
+import { publisherPositions } from './homepages.ts'
 import { seedModules } from './index.ts'
 import { runSeed } from './runner.ts'
+import { publishers } from './videoData.ts'
 import { CLIPS_DIR, SNAPSHOT_SUFFIX } from './videos.ts'
 
 let ts: TestServer
@@ -109,6 +111,20 @@ describe('seeded videos', () => {
     expect(evaluations.some((e) => e.informStatus !== 0)).toBe(true)
     expect(evaluations.some((e) => e.comments === null)).toBe(false)
     expect((await feedOf(demoStudent.userId, 1, 1)).length).toBeGreaterThan(0)
+  })
+
+  it('give the publishers intention positions, so their homepages show chips', async () => {
+    for (const publisher of publishers) {
+      const shown = (await call('getReportInfo', demoStudent.userId, { userId: String(publisher.userId) }))
+        .data
+      const entries = JSON.parse(shown.jobIntentionInfo) as { jobIdList: number[]; jobNameList: string[] }[]
+      expect(entries.map((entry) => entry.jobIdList.at(-1))).toEqual(publisherPositions[publisher.userId])
+      for (const entry of entries) {
+        const leaf = ts.db.prepare('SELECT label, level FROM job_nodes WHERE id = ?').get(entry.jobIdList[3])
+        expect(leaf).toEqual({ label: entry.jobNameList[3], level: 4 })
+      }
+    }
+    expect(publisherPositions[publishers[0].userId]).toHaveLength(3)
   })
 
   it('give a student without positions every approved video in the recommended feed', async () => {

@@ -170,12 +170,15 @@ describe('publishing screen: publishing', () => {
     expect(tp.router.calls).toEqual([{ op: 'back' }])
   })
 
-  it('starts one upload for a double tap', async () => {
-    const { chips, type, tapPublish } = await mountPublishing()
+  it('starts one upload for a double tap, the busy button still reading "立即发布"', async () => {
+    const { chips, type, tapPublish, wrapper } = await mountPublishing()
     const upload = holdUpload()
     await chips()[0].trigger('click')
     await type('面试')
     await tapPublish()
+    const button = wrapper.find('[data-test="publish"]')
+    expect(button.classes()).toContain('van-button--loading')
+    expect(button.text()).toBe('立即发布')
     await tapPublish()
     upload.finish()
     await flushAll()
@@ -300,6 +303,32 @@ describe('publishing screen: leaving during an upload', () => {
     expect(tp.router.calls).toEqual([{ op: 'back' }])
     expect(tp.http.requestsTo(PATHS.save)).toEqual([])
     expect(tp.feedback.dialogs).toHaveLength(1)
+  })
+
+  it('returns after a publishing that ended under the question only once it is answered', async () => {
+    const screen = await mountPublishing()
+    const upload = holdUpload()
+    await screen.chips()[0].trigger('click')
+    await screen.type('面试')
+    await screen.tapPublish()
+    await flushAll()
+    let answer: (leave: boolean) => void = () => {}
+    tp.feedback.dialog = (options) => {
+      tp.feedback.dialogs.push(options)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    expect(screen.page.backPress()).toBe(true)
+    upload.finish()
+    await flushAll()
+    expect(tp.http.requestsTo(PATHS.save)).toHaveLength(1)
+    vi.advanceTimersByTime(1500)
+    await flushAll()
+    expect(tp.feedback.lastToast()?.title).toBe('上传成功')
+    expect(tp.router.calls).toEqual([])
+    // "离开" too late to cancel anything: the screen returns once, as after any success
+    answer(true)
+    await flushAll()
+    expect(tp.router.calls).toEqual([{ op: 'back' }])
   })
 
   it('goes back at once when nothing is under way', async () => {

@@ -27,6 +27,8 @@ export interface PublishingForm {
   skillLists: { value: SkillEntry[] }
   video: { value: string }
   userId: unknown
+  /** a question the screen has open (leave or stay?): the return after success waits for its answer */
+  pendingQuestion?: () => Promise<unknown> | undefined
 }
 
 /**
@@ -102,7 +104,13 @@ export function usePublishing(platform: Platform, api: Api, store: AppStore, for
         DONE_TOAST_DELAY,
       ),
     )
-    timers.push(setTimeout(() => router.back(), RETURN_DELAY))
+    timers.push(
+      setTimeout(() => {
+        const question = form.pendingQuestion?.()
+        if (!question) return router.back()
+        void question.then(() => !closed && router.back())
+      }, RETURN_DELAY),
+    )
   }
 
   /** Whether leaving now would cut a publishing short (the upload or the registration under way). */

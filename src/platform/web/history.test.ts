@@ -112,6 +112,24 @@ describe('web history', () => {
     expect(t.relaunch).toHaveBeenCalledWith('/pages/schoolinfo/index')
   })
 
+  it('keeps naming the top screen in the address when back closes no screen', () => {
+    const t = target()
+    bindWebHistory(t)
+    t.change('/pages/setting/index', '/pages/schoolinfo/index')
+    // back lands on the base entry, whose address is the one the app was opened with
+    window.history.replaceState({ solvane: 'solvane-base' }, '', '/index.html')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { solvane: 'solvane-base' } }))
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    // the screen kept the back action (or an overlay took it): the stack did not change
+    expect(t.systemBack).toHaveBeenCalledTimes(1)
+    expect(window.location.hash).toBe('#/pages/schoolinfo/index')
+    expect(window.history.state).toEqual({
+      solvane: 'solvane-top',
+      stack: ['/pages/setting/index', '/pages/schoolinfo/index'],
+    })
+    expect(t.relaunch).not.toHaveBeenCalled()
+  })
+
   it('takes back from a typed address as one back action, not as the old address to reopen', () => {
     const t = target()
     bindWebHistory(t)

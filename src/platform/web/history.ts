@@ -59,6 +59,8 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
   const initialUrls = readRestoredStack(win)
   const href = () => win.location.href
   let lastMirrored: string | undefined
+  /** the stack the address shows, bottom first */
+  let shownStack: string[] = []
   /** where our own back traversal landed, until the stack shows its outcome */
   let backLandedOn: string | undefined
   let leaving = false
@@ -76,6 +78,9 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
     if (entry === BASE) {
       backLandedOn = href()
       win.history.pushState({ solvane: TOP }, '', href())
+      // the address names the screen on top again: a back that only closes an overlay, or that
+      // the screen keeps for itself, changes no screen and so mirrors nothing of its own
+      mirrorStack(shownStack, win)
       target.systemBack()
     } else if (entry === TOP) {
       // an older top entry, left behind by an address typed by hand: still one step back, and
@@ -103,10 +108,8 @@ export function bindWebHistory(target: BackTarget, win: Window = window): WebHis
   const stopMirroring = target.onChange((top, stack) => {
     lastMirrored = top?.url
     backLandedOn = undefined
-    mirrorStack(
-      stack.map((entry) => entry.url),
-      win,
-    )
+    shownStack = stack.map((entry) => entry.url)
+    mirrorStack(shownStack, win)
   })
 
   return {

@@ -58,10 +58,15 @@ export function createXhrUploader(timeoutMs = NETWORK_TIMEOUT): Uploader {
   }
 }
 
-/** A local path: a file chosen in this run, or an address the web view can read (blob: or file URL). */
+/**
+ * A local path: a file chosen in this run, or an address the web view can read (blob: or file
+ * URL). Anything else (no path, or the name of a file chosen before a reload) is no file: fetched
+ * as a relative address it would be one of the app's own pages.
+ */
 async function blobAt(path: string): Promise<Blob | undefined> {
   const kept = chosenFile(path)
   if (kept) return kept
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return undefined
   try {
     const res = await fetch(path)
     return res.ok ? await res.blob() : undefined
