@@ -64,9 +64,7 @@ describe('launch', () => {
       find,
     })
     expect(tp.router.calls).toEqual([
-      { op: 'relaunch', url: '/pages/login/index' },
-      { op: 'open', url: '/pages/setting/index' },
-      { op: 'open', url: '/pages/setting/index?b=2' },
+      { op: 'restore', urls: ['/pages/login/index', '/pages/setting/index', '/pages/setting/index?b=2'] },
     ])
   })
 

@@ -47,9 +47,8 @@ export function launch({ system, router, restoredUrls, find }: LaunchOptions): P
       // without an answer the bar keeps its last height; the screens still open
     })
   if (!globals.phoneType) globals.phoneType = phoneTypeOf(system.platform())
-  const [first, ...covering] = initialUrls(restoredUrls, find)
-  router.relaunch(first)
-  // each screen opens over the one below it, as it was opened before the reload
-  for (const url of covering) void router.open(url)
+  const urls = initialUrls(restoredUrls, find)
+  if (urls.length === 1) router.relaunch(urls[0])
+  else router.restore(urls)
   return measured
 }

@@ -8,6 +8,8 @@ export interface PageInstance {
   readonly state: PageState
   /** first opening: load(query), then show — once */
   begin(): void
+  /** before the first opening: the screen opens covered (a reload restoring it under another), so it loads without showing */
+  openCovered(): void
   show(): void
   hide(): void
   unload(): void
@@ -30,6 +32,7 @@ export function createPageInstance(
     backPress: new Set(),
   }
   let state: PageState = 'new'
+  let covered = false
 
   function run<K extends PageHookKind>(kind: K, ...args: Parameters<PageHookMap[K]>): unknown[] {
     const results: unknown[] = []
@@ -60,9 +63,12 @@ export function createPageInstance(
     },
     begin() {
       if (state !== 'new') return
-      state = 'shown'
+      state = covered ? 'hidden' : 'shown'
       run('load', { ...query })
-      run('show')
+      if (!covered) run('show')
+    },
+    openCovered() {
+      if (state === 'new') covered = true
     },
     show() {
       if (state === 'unloaded') return

@@ -266,6 +266,43 @@ describe('page stack', () => {
   })
 })
 
+describe('a reload restoring the stack', () => {
+  it('shows only the top screen; a covered one loads now and shows when it is uncovered', async () => {
+    const { stack, settle } = setup()
+    stack.restore(['/pages/login/index', '/pages/setting/index', '/pages/schoolinfo/index'])
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/setting/index', '/pages/schoolinfo/index'])
+    expect(log).toEqual(['welcome:load', 'settings:load', 'school:load', 'school:show'])
+    stack.back()
+    await settle()
+    expect(log.slice(4)).toEqual(['school:unload', 'settings:show'])
+  })
+
+  it('keeps the stack when the covered entry screen would pass a signed-in user on when shown', async () => {
+    // the welcome screen relaunches the home screen whenever it is shown to a signed-in user
+    const passOn = screens['pages/login/index']
+    const { stack, settle } = setup()
+    screens['pages/login/index'] = screen('welcome', () => onShow(() => stack.relaunch('/pages/index/index')))
+    try {
+      stack.restore(['/pages/login/index', '/pages/index/index', '/pages/setting/index'])
+      await settle()
+      await settle() // a relaunch asked for while restoring would run now
+      expect(urls(stack)).toEqual(['/pages/login/index', '/pages/index/index', '/pages/setting/index'])
+    } finally {
+      screens['pages/login/index'] = passOn
+    }
+  })
+
+  it('shows the welcome screen alone when the restored screens need a user and none is signed in', async () => {
+    signedIn = false
+    const { stack, settle } = setup()
+    stack.restore(['/pages/setting/index', '/pages/schoolinfo/index'])
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(log).toEqual(['welcome:load', 'welcome:show'])
+  })
+})
+
 describe('screens that need a signed-in user', () => {
   it.each([
     ['relaunched (an address typed)', (stack: PageStack) => stack.relaunch('/pages/setting/index')],

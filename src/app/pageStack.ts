@@ -180,11 +180,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   /** Shows the screen of `url` as asked; false when it was refused or another screen came instead. */
-  async function place(url: string, asked: Placement): Promise<boolean> {
+  async function place(url: string, asked: Placement, covered = false): Promise<boolean> {
     const target = guard(url, asked)
     if (!target) return false
     const entry = await prepare(target.url)
     if (!entry) return false
+    if (covered) entry.page.openCovered()
     if (target.how === 'open') cover(top())
     else if (target.how === 'replace') entries.pop()?.page.unload()
     else for (const old of entries.splice(0).reverse()) old.page.unload()
@@ -221,6 +222,19 @@ export function createPageStack(options: PageStackOptions): PageStack {
     },
     relaunch(url) {
       enqueue(() => place(url, 'relaunch').then(() => undefined))
+    },
+    restore(urls) {
+      enqueue(async () => {
+        // a covered screen must not act on being shown (the welcome screen would relaunch the
+        // home screen over the whole restored stack): only the one on top is shown
+        for (const [index, url] of urls.entries()) {
+          const placed = await place(url, index === 0 ? 'relaunch' : 'open', index < urls.length - 1)
+          // refused or replaced by the welcome screen: what lies above it is not restored
+          if (!placed && index > 0) break
+        }
+        const shown = top()
+        if (shown && shown.page.state !== 'shown') await uncover(shown)
+      })
     },
     back() {
       enqueue(async () => {

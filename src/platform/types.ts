@@ -210,6 +210,11 @@ export interface PageRouter {
   open(url: string): Promise<boolean>
   replace(url: string): void
   relaunch(url: string): void
+  /**
+   * Reopens the screens a reload restores, bottom first, each over the one below: only the top
+   * one is shown; a covered one loads now and shows when it is uncovered, as it would have been.
+   */
+  restore(urls: readonly string[]): void
   back(): void
   /** leaves the app (the entry screen's system back) */
   quit(): void

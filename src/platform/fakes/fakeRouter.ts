@@ -1,12 +1,12 @@
 import type { PageRouter } from '../types'
 
-export type RouterOp = 'open' | 'replace' | 'relaunch' | 'back' | 'quit'
+export type RouterOp = 'open' | 'replace' | 'relaunch' | 'restore' | 'back' | 'quit'
 
 /** A page stack of urls only: no screen is mounted. */
 export interface FakeRouter extends PageRouter {
   /** urls, top last */
   readonly stack: string[]
-  readonly calls: Array<{ op: RouterOp; url?: string }>
+  readonly calls: Array<{ op: RouterOp; url?: string; urls?: string[] }>
   top(): string | undefined
   quitted: boolean
   /** Makes opens of these routes ("/pages/search/index") be refused, as the real stack refuses a screen not built. */
@@ -33,6 +33,10 @@ export function createFakeRouter(initial: string[] = []): FakeRouter {
     relaunch(url) {
       fake.calls.push({ op: 'relaunch', url })
       fake.stack.splice(0, fake.stack.length, url)
+    },
+    restore(urls) {
+      fake.calls.push({ op: 'restore', urls: [...urls] })
+      fake.stack.splice(0, fake.stack.length, ...urls)
     },
     back() {
       fake.calls.push({ op: 'back' })
