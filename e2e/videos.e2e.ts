@@ -246,10 +246,14 @@ describe('first steps on the home screen', () => {
     await settled()
     await screenshot(page, 'videos-home-skills')
     await home().locator('[data-header-tab="0"]').click()
+    // the feeds swap in the frame after the tap: until then the skills feed's first video plays on
+    await home().locator('[data-slide="0"] [data-cell="0"]').waitFor({ timeout: 10000 })
     await expect.poll(() => isPlaying(0), { timeout: 10000 }).toBe(true)
   })
 
   it('swipes sideways to the next tab now that intention positions are stored', async () => {
+    // a feed loading a page blocks touches with its indicator's mask
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
     await swipeSideways(-220)
     await home().locator('[data-slide="1"] [data-cell="0"]').waitFor({ timeout: 10000 })
     await expect

@@ -15,6 +15,30 @@ const fading = (target: unknown[]) => target.some((part) => String(part).include
 
 const checked = new WeakMap<Page, Set<string>>()
 
+/** Longest wait for one round of animations, so a stuck one cannot hold a journey up. */
+const ANIMATION_WAIT_MS = 3000
+
+/**
+ * Popups and sheets fade and slide in: caught mid-way their text reads as faint. Waits a frame
+ * (so an overlay shown just now has started), then for the running animations and transitions
+ * of finite length to finish, again while finishing ones start others. Endless ones (spinners)
+ * are left running.
+ */
+function animationsAtRest(page: Page): Promise<void> {
+  return page.evaluate(async (limit) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    for (let round = 0; round < 5; round++) {
+      await frame()
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+      if (running.length === 0) return
+      const finished = Promise.allSettled(running.map((a) => a.finished))
+      await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, limit))])
+    }
+  }, ANIMATION_WAIT_MS)
+}
+
 /**
  * Runs axe over what the phone shows (the top screen and whatever lies over it) once per
  * screen and phone, and throws on serious and critical violations, naming the elements.
@@ -24,6 +48,7 @@ export async function checkAccessibility(page: Page, route: string): Promise<voi
   checked.set(page, seen)
   if (seen.has(route)) return
   seen.add(route)
+  await animationsAtRest(page)
   let builder = new AxeBuilder({ page })
   for (const selector of FIXED_LOOK) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
