@@ -6,6 +6,9 @@ import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 const SETTINGS = 'pages/setting/index'
 const SCHOOL = 'pages/schoolinfo/index'
 const TAB_HOST = 'pages/index/index/footer'
+const WELCOME = 'pages/login/index'
+const HOME = 'pages/index/index'
+const SEARCH = 'pages/search/index'
 
 const routes = (page: import('playwright-core').Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.app-page')].map((el) => el.dataset.route))
@@ -36,6 +39,23 @@ describe('reload', () => {
     await expect
       .poll(() => page.locator(`.app-page[data-route="${SETTINGS}"] [data-test="mobile"]`).innerText())
       .toContain(demoStudent.mobile)
+  })
+
+  it('restores the screens above the home screen after a sign-in through the welcome screen', async () => {
+    const page = await openPhone()
+    // the phone sign-in replaces itself with the home screen: the welcome screen stays below
+    await signInByPassword(page, demoStudent.mobile, demoStudent.password, { throughWelcome: true })
+    await page.locator(`.app-page[data-route="${HOME}"] [aria-label="搜索"]`).click()
+    // (the search screen's own accessibility is checked by the video journeys)
+    await expect.poll(() => routes(page)).toEqual([WELCOME, HOME, SEARCH])
+
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe(SEARCH)
+    await page.waitForTimeout(500)
+    expect(await routes(page)).toEqual([HOME, SEARCH])
+    await page.goBack()
+    await waitForScreen(page, HOME)
+    expect(await routes(page)).toEqual([HOME])
   })
 
   it('reopens the tab shown last: F5 on 我的 after switching from 测评', async () => {

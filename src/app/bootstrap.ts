@@ -54,7 +54,12 @@ export function startApp(
     // its own task once the browser is idle: the first screen's render stays one short task
     whenIdle(() => services.warmUp?.())
   })
-  const launched = launch({ system: platform.system, router: stack, restoredUrls })
+  const launched = launch({
+    system: platform.system,
+    router: stack,
+    restoredUrls,
+    signedIn: isSignedIn(store),
+  })
   return { app, platform, launched }
 }
 
