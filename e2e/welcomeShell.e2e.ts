@@ -136,6 +136,22 @@ describe('the welcome screen drawn into the page', () => {
     }
   })
 
+  it.each([
+    ['用户协议', 'pages/setting/xieyi/xieyi'],
+    ['隐私条款', 'pages/setting/yinsi/yinsi'],
+  ])('offers "%s" as a link, opened on top by a tap or the keyboard', async (name, route) => {
+    const page = await openPhone()
+    await page.getByRole('link', { name }).click()
+    await waitForScreen(page, route)
+    expect(await page.locator('.app-page').count()).toBe(2)
+    await page.goBack()
+    await waitForScreen(page, WELCOME)
+    await page.getByRole('link', { name }).focus()
+    await page.keyboard.press('Enter')
+    await waitForScreen(page, route)
+    expect(await page.locator('.app-page').count()).toBe(2)
+  })
+
   it('answers a tap on the drawn screen once the live screen has taken over', async () => {
     const page = await openPhone()
     let release = () => {}
