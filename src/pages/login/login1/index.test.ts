@@ -279,6 +279,14 @@ describe('phone sign-in', () => {
 describe('the texts of phone sign-in', () => {
   useAccountScreenHooks()
 
+  it('offers "去注册" and "忘记密码" as links to their screens', () => {
+    const s = open(createTestPlatform())
+    expect(s.wrapper.findAll('a[href]').map((a) => [a.text(), a.attributes('href')])).toEqual([
+      ['去注册', '#/pages/login/login1/regist'],
+      ['忘记密码', '#/pages/login/login1/forget'],
+    ])
+  })
+
   it.each(['验证码登录', '密码登录', '获取验证码', '去注册', '忘记密码'])(
     'shows "%s" in one place only, never run together from neighbouring texts',
     (text) => {
