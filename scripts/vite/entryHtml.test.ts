@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { SPLASH_TAP } from '../../src/app/splash.ts'
-import { drawIntoSplash, hasSplash, inlineStylesheets, startAfterFirstPaint } from './entryHtml.ts'
+import {
+  drawIntoSplash,
+  entryScreenShownWhen,
+  hasSplash,
+  inlineStylesheets,
+  startAfterFirstPaint,
+} from './entryHtml.ts'
 
 const PAGE = `<html><head>
 <script type="module" crossorigin src="./assets/index-A1.js"></script>
@@ -71,6 +77,28 @@ describe('the built index.html', () => {
     expect(other.splash.className).toBe('app-splash')
     expect(other.tap).toBeUndefined()
     expect(other.listeners).toEqual([])
+  })
+
+  it.each([
+    ['a fresh start', '', null, {}, true],
+    ['the welcome screen’s address', '#/pages/login/index?from=x', null, {}, true],
+    ['another screen’s address', '#/pages/setting/index', null, {}, false],
+    ['a stored user token', '', '"eyJ.a.b"', {}, false],
+    ['an empty stored token', '', '""', {}, true],
+    ['the phone shell', '', null, { Capacitor: {} }, false],
+    ['the Android shell’s bridge', '', null, { androidBridge: {} }, false],
+  ])('draws the welcome screen for %s: %s', (_case, hash, token, shell, shown) => {
+    const expression = entryScreenShownWhen('pages/login/index', 'myToken')
+    const window = { ...shell }
+    const location = { hash }
+    const localStorage = { getItem: (key: string) => (key === 'myToken' ? token : null) }
+    expect(
+      new Function('window', 'location', 'localStorage', `return ${expression}`)(
+        window,
+        location,
+        localStorage,
+      ),
+    ).toBe(shown)
   })
 
   it('links the web app manifest once the page has painted, not before', () => {

@@ -65,6 +65,20 @@ export function startAfterFirstPaint(html: string, preloads: string[] = []): str
   return page.replace(match[0], '').replace('</body>', `  ${start}\n  </body>`)
 }
 
+/**
+ * A script expression, true when the start will show the entry screen: the address names no
+ * other screen and no user token is stored in the page's local storage. Inside the phone shell
+ * (its bridge is there before any script runs) the store is elsewhere, so the answer is unknown
+ * there and the start keeps the plain picture: a signed-in user never sees the entry screen.
+ */
+export function entryScreenShownWhen(entryRoute: string, tokenKey: string): string {
+  return (
+    `!(window.Capacitor || window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge)) && ` +
+    `(location.hash === '' || location.hash.startsWith('#/${entryRoute}')) && ` +
+    `!/^"[^"]/.test(localStorage.getItem('${tokenKey}') || '')`
+  )
+}
+
 /** the longest the app waits for the first paint before it starts anyway */
 const FIRST_PAINT_WAIT = 500
 
