@@ -7,7 +7,16 @@ import {
   wechatUnlinked,
 } from '../server/db/seed/demoAccounts.ts'
 import { devSmsCode, openPhone, readStore, screenshot, waitForScreen } from './lib/index.ts'
-import { HOME, SIGN_IN, WELCOME, byTest, expectSignedIn, expectToast, freshPhone, screenOf } from './accountKit.ts'
+import {
+  HOME,
+  SIGN_IN,
+  WELCOME,
+  byTest,
+  expectSignedIn,
+  expectToast,
+  freshPhone,
+  screenOf,
+} from './accountKit.ts'
 
 describe('account: signing in', () => {
   it('signs in with a phone number and password', async () => {
@@ -124,7 +133,9 @@ describe('account: signing in', () => {
     const mobile = freshPhone('199')
     const page = await openPhone()
     await byTest(screenOf(page, WELCOME), 'wechat-sign-in').click()
-    await page.locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`).click()
+    await page
+      .locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`)
+      .click()
     const route = 'pages/login/login1/linkPhone'
     await waitForScreen(page, route)
     const form = screenOf(page, route)
@@ -144,9 +155,43 @@ describe('account: signing in', () => {
     // the WeChat account now signs straight in
     const again = await openPhone()
     await byTest(screenOf(again, WELCOME), 'wechat-sign-in').click()
-    await again.locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`).click()
+    await again
+      .locator(`[data-test="wechat-identity-sheet"] [data-open-id="${wechatUnlinked.openId}"]`)
+      .click()
     await waitForScreen(again, HOME, 20000)
     expect((await readStore(again)).getPhone).toBe(mobile)
+  })
+
+  it('returns to the one welcome screen by a swipe to the right and by registration’s back arrow', async () => {
+    const page = await openPhone()
+    await page.getByText('账号或手机号登录/注册').click()
+    await waitForScreen(page, SIGN_IN)
+    // a finger drawn 90 px to the right across the sign-in screen
+    const cdp = await page.context().newCDPSession(page)
+    for (const [type, x] of [
+      ['touchStart', 40],
+      ['touchMove', 90],
+      ['touchMove', 130],
+      ['touchEnd', 130],
+    ] as const)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600 }],
+      })
+    await waitForScreen(page, WELCOME)
+    expect(await page.locator('.app-page').count()).toBe(1)
+
+    await page.getByText('账号或手机号登录/注册').click()
+    await waitForScreen(page, SIGN_IN)
+    await page.getByText('去注册').click()
+    await waitForScreen(page, 'pages/login/login1/regist')
+    await screenOf(page, 'pages/login/login1/regist').getByRole('button', { name: '返回' }).click()
+    await waitForScreen(page, WELCOME)
+    expect(await page.locator('.app-page').count()).toBe(1)
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/login/index')
+    // the welcome screen's texts are there once, so they are found at once
+    await page.getByText('微信授权登录').click()
+    await page.locator('[data-test="wechat-identity-sheet"]').waitFor()
   })
 
   it('returns to the welcome screen from registration with the system back action', async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { drawIntoSplash, hasSplash, inlineStylesheets, startAfterFirstPaint } from './entryHtml.ts'
+import { SPLASH_TAP } from '../../src/app/splash.ts'
+import {
+  drawIntoSplash,
+  entryScreenShownWhen,
+  hasSplash,
+  inlineStylesheets,
+  startAfterFirstPaint,
+} from './entryHtml.ts'
 
 const PAGE = `<html><head>
 <script type="module" crossorigin src="./assets/index-A1.js"></script>
@@ -43,6 +50,55 @@ describe('the built index.html', () => {
     expect(html).toContain('<div class="app-splash__screen"><div class="welcome">Hello</div></div>')
     expect(html).toContain('<span class="app-splash__name">Solvane</span>')
     expect(html).toContain("if (!(true)) document.getElementById('app-splash').className = 'app-splash'")
+  })
+
+  it('notes a tap on the drawn screen for the live screen, only when the drawn screen is shown', () => {
+    const html = drawIntoSplash(PAGE, { markup: '<div class="welcome">Hello</div>', shownWhen: 'shown' })
+    const script = /<script>(.*?)<\/script>/s.exec(html)![1]!
+    const run = (shown: boolean) => {
+      const listeners: Array<(e: { clientX: number; clientY: number }) => void> = []
+      const splash = { className: 'app-splash app-splash--screen' }
+      const doc = {
+        getElementById: () => splash,
+        addEventListener: (_type: string, fn: (typeof listeners)[number]) => listeners.push(fn),
+        removeEventListener: (_type: string, fn: (typeof listeners)[number]) =>
+          listeners.splice(listeners.indexOf(fn), 1),
+      }
+      const win: Record<string, { at?: number[]; stop(): void } | undefined> = {}
+      new Function('window', 'document', 'shown', script)(win, doc, shown)
+      return { listeners, splash, tap: win[SPLASH_TAP] }
+    }
+    const shown = run(true)
+    shown.listeners.forEach((note) => note({ clientX: 120, clientY: 480 }))
+    expect(shown.tap?.at).toEqual([120, 480])
+    shown.tap!.stop()
+    expect(shown.listeners).toEqual([])
+    const other = run(false)
+    expect(other.splash.className).toBe('app-splash')
+    expect(other.tap).toBeUndefined()
+    expect(other.listeners).toEqual([])
+  })
+
+  it.each([
+    ['a fresh start', '', null, {}, true],
+    ['the welcome screen’s address', '#/pages/login/index?from=x', null, {}, true],
+    ['another screen’s address', '#/pages/setting/index', null, {}, false],
+    ['a stored user token', '', '"eyJ.a.b"', {}, false],
+    ['an empty stored token', '', '""', {}, true],
+    ['the phone shell', '', null, { Capacitor: {} }, false],
+    ['the Android shell’s bridge', '', null, { androidBridge: {} }, false],
+  ])('draws the welcome screen for %s: %s', (_case, hash, token, shell, shown) => {
+    const expression = entryScreenShownWhen('pages/login/index', 'myToken')
+    const window = { ...shell }
+    const location = { hash }
+    const localStorage = { getItem: (key: string) => (key === 'myToken' ? token : null) }
+    expect(
+      new Function('window', 'location', 'localStorage', `return ${expression}`)(
+        window,
+        location,
+        localStorage,
+      ),
+    ).toBe(shown)
   })
 
   it('links the web app manifest once the page has painted, not before', () => {

@@ -1,3 +1,5 @@
+import { SPLASH_TAP } from '../../src/app/splash.ts'
+
 /**
  * Edits of the built index.html that let the entry screen paint before any script runs. Pure
  * functions over the page's text, so each can be checked on its own.
@@ -8,9 +10,14 @@ const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g
 const MANIFEST = /\s*<link rel="manifest" href="([^"]+)"\s*\/?>/
 const SPLASH = /<div id="app-splash"([^>]*)>([^<]*)<\/div>/
 
-/** The start-up picture shows either the drawn screen or the app's name. */
+/**
+ * The start-up picture shows either the drawn screen or the app's name. The drawn screen takes
+ * the page's own text style (not the name's) and the picture's full height, so it lies exactly
+ * where the live screen comes.
+ */
 export const SHELL_CSS =
-  '.app-splash--screen{display:block;overflow:hidden;background:#fff}' +
+  '.app-splash--screen{display:block;overflow:hidden;background:#fff;font:inherit;letter-spacing:normal;color:inherit}' +
+  '.app-splash__screen{height:100%}' +
   '.app-splash--screen>.app-splash__name,.app-splash:not(.app-splash--screen)>.app-splash__screen{display:none}'
 
 /**
@@ -58,6 +65,20 @@ export function startAfterFirstPaint(html: string, preloads: string[] = []): str
   return page.replace(match[0], '').replace('</body>', `  ${start}\n  </body>`)
 }
 
+/**
+ * A script expression, true when the start will show the entry screen: the address names no
+ * other screen and no user token is stored in the page's local storage. Inside the phone shell
+ * (its bridge is there before any script runs) the store is elsewhere, so the answer is unknown
+ * there and the start keeps the plain picture: a signed-in user never sees the entry screen.
+ */
+export function entryScreenShownWhen(entryRoute: string, tokenKey: string): string {
+  return (
+    `!(window.Capacitor || window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge)) && ` +
+    `(location.hash === '' || location.hash.startsWith('#/${entryRoute}')) && ` +
+    `!/^"[^"]/.test(localStorage.getItem('${tokenKey}') || '')`
+  )
+}
+
 /** the longest the app waits for the first paint before it starts anyway */
 const FIRST_PAINT_WAIT = 500
 
@@ -68,8 +89,17 @@ export interface DrawnScreen {
 }
 
 /**
- * Puts the screen's markup into the start-up picture. The picture is inert (no taps, no focus,
- * out of the accessibility tree): the live screen replaces it once the app has rendered.
+ * Notes the last tap on the drawn screen (which, inert, reaches the document instead) for the
+ * live screen to answer when it takes over (src/app/splash.ts).
+ */
+const NOTE_TAPS =
+  `var tap = window.${SPLASH_TAP} = { stop: function () { document.removeEventListener('click', note, true) } };` +
+  ` var note = function (e) { tap.at = [e.clientX, e.clientY] }; document.addEventListener('click', note, true)`
+
+/**
+ * Puts the screen's markup into the start-up picture. The picture is inert (no focus, out of
+ * the accessibility tree): the live screen replaces it once the app has rendered, and answers
+ * a tap it received meanwhile.
  */
 export function drawIntoSplash(html: string, { markup, shownWhen }: DrawnScreen): string {
   return html.replace(
@@ -77,7 +107,8 @@ export function drawIntoSplash(html: string, { markup, shownWhen }: DrawnScreen)
     (_all, attrs: string, name: string) =>
       `<div id="app-splash"${attrs.replace('class="app-splash"', 'class="app-splash app-splash--screen"')} inert>` +
       `<div class="app-splash__screen">${markup}</div><span class="app-splash__name">${name}</span></div>` +
-      `<script>try { if (!(${shownWhen})) document.getElementById('app-splash').className = 'app-splash' } catch (e) {}</script>`,
+      `<script>try { if (!(${shownWhen})) document.getElementById('app-splash').className = 'app-splash';` +
+      ` else { ${NOTE_TAPS} } } catch (e) {}</script>`,
   )
 }
 

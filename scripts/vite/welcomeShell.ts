@@ -2,7 +2,14 @@ import { join } from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { ENTRY_ROUTE } from '../../src/app/routes.ts'
-import { drawIntoSplash, hasSplash, inlineStylesheets, SHELL_CSS, startAfterFirstPaint } from './entryHtml.ts'
+import {
+  drawIntoSplash,
+  entryScreenShownWhen,
+  hasSplash,
+  inlineStylesheets,
+  SHELL_CSS,
+  startAfterFirstPaint,
+} from './entryHtml.ts'
 
 const ENTRY_FILE = `src/${ENTRY_ROUTE}.vue`
 /** the app's own stylesheet goes into the page while it stays this small */
@@ -92,9 +99,7 @@ export function welcomeShell(options: { tokenKey: string }): Plugin {
             injectTo: 'head',
           },
         ]
-        const shownWhen =
-          `(location.hash === '' || location.hash.startsWith('#/${ENTRY_ROUTE}')) && ` +
-          `!/^"[^"]/.test(localStorage.getItem('${options.tokenKey}') || '')`
+        const shownWhen = entryScreenShownWhen(ENTRY_ROUTE, options.tokenKey)
         let page = drawIntoSplash(html, { markup, shownWhen })
         page = inlineStylesheets(page, (href) => assetText(bundle, href.slice(base.length)), INLINE_CSS_LIMIT)
         const preloads = [...chunks].map((c) => `${base}${c.fileName}`)

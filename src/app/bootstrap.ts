@@ -12,6 +12,7 @@ import type { AppConfig } from './config'
 import { API, PLATFORM, STORE } from './context'
 import { launch } from './launch'
 import { createPageStack } from './pageStack'
+import { hideSplash } from './splash'
 
 export interface StartedApp {
   app: App
@@ -44,26 +45,25 @@ export function startApp(
   app.provide(STORE, store)
   app.mount(mountOn)
   const restoredUrls = services.bindBack(stack)
-  // the first operation done, shown or refused, the start-up picture must not hide the outcome
+  // the first operation done, shown or refused, the start-up picture must not hide the outcome;
+  // it waits for what that screen asked for at once (the welcome screen passing a signed-in
+  // user on to the home screen), so no screen shows through it for a moment
   const stopWatching = stack.onChange(() => {
     stopWatching()
-    hideSplash()
+    void stack.idle().then(() => hideSplash())
     // its own task once the browser is idle: the first screen's render stays one short task
     whenIdle(() => services.warmUp?.())
   })
-  const launched = launch({ system: platform.system, router: stack, restoredUrls })
+  const launched = launch({
+    system: platform.system,
+    router: stack,
+    restoredUrls,
+    signedIn: isSignedIn(store),
+  })
   return { app, platform, launched }
 }
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
   else setTimeout(run, 200)
-}
-
-/** The start-up picture of index.html goes once the first screen has rendered. */
-function hideSplash(): void {
-  const splash = document.getElementById('app-splash')
-  if (!splash) return
-  splash.classList.add('app-splash--gone')
-  setTimeout(() => splash.remove(), 250)
 }

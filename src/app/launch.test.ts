@@ -68,6 +68,24 @@ describe('launch', () => {
     ])
   })
 
+  it.each([
+    [
+      'a signed-in user, the entry screen below other screens',
+      true,
+      ['/pages/login/index', '/pages/setting/index', '/pages/setting/index?b=2'],
+      ['/pages/setting/index', '/pages/setting/index?b=2'],
+    ],
+    ['a signed-in user, the entry screen alone', true, ['/pages/login/index'], ['/pages/login/index']],
+    [
+      'nobody signed in',
+      false,
+      ['/pages/login/index', '/pages/setting/index'],
+      ['/pages/login/index', '/pages/setting/index'],
+    ],
+  ])('restores for %s', (_case, signedIn, restored, opened) => {
+    expect(initialUrls(restored, find, signedIn)).toEqual(opened)
+  })
+
   it('opens the entry screen even when the system information never answers', () => {
     const tp = createTestPlatform()
     tp.system.getSystemInfo = () => new Promise(() => {})

@@ -153,6 +153,19 @@ describe('page stack', () => {
     expect(log).toEqual(['settings:unload', 'school:load', 'school:show'])
   })
 
+  it('closes the screens below too when the welcome screen replaces the top one', async () => {
+    const { stack, wrapper, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/login/login1/index')
+    await settle()
+    log.length = 0
+    stack.replace('/pages/login/index')
+    await settle()
+    expect(urls(stack)).toEqual(['/pages/login/index'])
+    expect(log).toEqual(['phone:unload', 'welcome:unload', 'welcome:load', 'welcome:show'])
+    expect(wrapper.findAll('.screen-welcome')).toHaveLength(1)
+  })
+
   it('relaunches with the target as the only screen', async () => {
     const { stack, wrapper, settle } = setup()
     stack.open('/pages/login/index')

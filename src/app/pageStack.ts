@@ -179,15 +179,26 @@ export function createPageStack(options: PageStackOptions): PageStack {
     return { url: `/${ENTRY_ROUTE}`, how: 'relaunch' }
   }
 
+  /**
+   * The welcome screen is a root: back from it leaves the app, so the screens below it can never be
+   * reached again. Put in by replace (a swipe back, registration's back arrow), it closes them
+   * too, and the page never holds a second, covered welcome screen with the same texts.
+   */
+  function placement(target: { url: string; how: Placement }): Placement {
+    const route = parsePageUrl(target.url, top()?.route).route
+    return target.how === 'replace' && route === ENTRY_ROUTE ? 'relaunch' : target.how
+  }
+
   /** Shows the screen of `url` as asked; false when it was refused or another screen came instead. */
   async function place(url: string, asked: Placement, covered = false): Promise<boolean> {
     const target = guard(url, asked)
     if (!target) return false
+    const how = placement(target)
     const entry = await prepare(target.url)
     if (!entry) return false
     if (covered) entry.page.openCovered()
-    if (target.how === 'open') cover(top())
-    else if (target.how === 'replace') entries.pop()?.page.unload()
+    if (how === 'open') cover(top())
+    else if (how === 'replace') entries.pop()?.page.unload()
     else for (const old of entries.splice(0).reverse()) old.page.unload()
     entries.push(entry)
     await settle(entry)

@@ -27,7 +27,7 @@ export function preloadRsa(): Promise<void> {
 
 /** RSA with PKCS#1 v1.5 padding, base64 output; false while the library is not loaded yet. */
 export const rsaEncryptor: RsaEncryptor = {
-  prepare: () => void preloadRsa(),
+  prepare: () => preloadRsa(),
   encrypt(publicKeyPem, text) {
     if (!publicKeyPem) return false
     if (!encryptWith) {

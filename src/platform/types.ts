@@ -172,8 +172,11 @@ export interface JwtDecoder {
 export interface RsaEncryptor {
   /** PKCS#1 v1.5, base64. Returns false when the key or the text cannot be used. */
   encrypt(publicKeyPem: string, text: string): string | false
-  /** Starts loading what encryption needs; screens that encrypt call it when they open. */
-  prepare?(): void
+  /**
+   * Starts loading what encryption needs (screens that encrypt call it when they open); resolves
+   * once it can encrypt, or once loading failed.
+   */
+  prepare?(): Promise<void>
 }
 
 export interface WeChatUserInfo {

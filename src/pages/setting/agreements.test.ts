@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestPlatform } from '@/platform/testing'
 import { mountScreen } from '@/test/mountScreen'
+import { elementsShowing } from '@/test/textMatches'
 import { OPERATOR } from '@/common/account/agreements'
 import UserAgreement from './xieyi/xieyi.vue'
 import PrivacyAgreement from './yinsi/yinsi.vue'
@@ -85,6 +86,14 @@ describe('agreements', () => {
     expect(sections).toHaveLength(10)
     expect(wrapper.findAll('.contents li')).toHaveLength(10)
     expect(sections[9].text()).toContain(OPERATOR.phone)
+  })
+
+  it.each([
+    ['user agreement', UserAgreement, 'pages/setting/xieyi/xieyi', 'Solvane用户服务协议'],
+    ['privacy agreement', PrivacyAgreement, 'pages/setting/yinsi/yinsi', 'Solvane用户隐私协议'],
+  ])('shows the heading of the %s in one place only', (_case, component, route, heading) => {
+    const { wrapper } = mountScreen(component, { tp: createTestPlatform(), route })
+    expect(elementsShowing(wrapper.element, heading)).toEqual([wrapper.find('.heading').element])
   })
 
   it('goes back one screen from the bar', async () => {

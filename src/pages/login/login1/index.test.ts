@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll } from '@/test/mountScreen'
+import { elementsShowing } from '@/test/textMatches'
 import {
   CLAIMS,
   PATHS,
@@ -273,6 +274,26 @@ describe('phone sign-in', () => {
       ])
     })
   })
+})
+
+describe('the texts of phone sign-in', () => {
+  useAccountScreenHooks()
+
+  it('offers "去注册" and "忘记密码" as links to their screens', () => {
+    const s = open(createTestPlatform())
+    expect(s.wrapper.findAll('a[href]').map((a) => [a.text(), a.attributes('href')])).toEqual([
+      ['去注册', '#/pages/login/login1/regist'],
+      ['忘记密码', '#/pages/login/login1/forget'],
+    ])
+  })
+
+  it.each(['验证码登录', '密码登录', '获取验证码', '去注册', '忘记密码'])(
+    'shows "%s" in one place only, never run together from neighbouring texts',
+    (text) => {
+      const s = open(createTestPlatform())
+      expect(elementsShowing(s.wrapper.element, text).map((el) => el.textContent?.trim())).toEqual([text])
+    },
+  )
 })
 
 describe('the system back action on phone sign-in and registration', () => {

@@ -96,6 +96,25 @@ describe('registration', () => {
     expect(tp.router.calls).toEqual([])
   })
 
+  it('waits for the encryption to arrive when "注册" is tapped before it', async () => {
+    tp.http.on('POST', PATHS.regNewPhone, ok({ data: { userId: 41 } }))
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    let loaded = false
+    const encrypt = tp.platform.rsa.encrypt
+    tp.platform.rsa.prepare = () => arrived
+    tp.platform.rsa.encrypt = (key, text) => (loaded ? encrypt(key, text) : false)
+    const s = open(tp)
+    await fill(s, '17712345678', '135790', 'secret12', 'secret12')
+    await s.submit()
+    expect(tp.http.requests).toEqual([])
+    loaded = true
+    arrive()
+    await flushAll()
+    expect(tp.http.requestsTo(PATHS.regNewPhone)[0].data).toMatchObject({ password: 'rsa(c2VjcmV0MTI=)' })
+    expect(tp.feedback.toasts[0]).toEqual({ title: '注册成功', icon: 'none', duration: 1500 })
+  })
+
   it('sends nothing when the password cannot be encrypted', async () => {
     config.passwordPublicKey = ''
     const s = open(tp)

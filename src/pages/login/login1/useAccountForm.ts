@@ -10,7 +10,7 @@ import { ENCRYPTION_FAILED_MESSAGE, encryptPassword, notice, type AccountDeps } 
  */
 export function useAccountForm({ encrypts = false } = {}) {
   const platform = usePlatform()
-  if (encrypts) platform.rsa.prepare?.()
+  if (encrypts) void platform.rsa.prepare?.()
   const api = useApi()
   const store = useStore()
   const deps: AccountDeps = { api, store, jwt: platform.jwt, feedback: platform.feedback }
@@ -31,8 +31,12 @@ export function useAccountForm({ encrypts = false } = {}) {
     }
   }
 
-  /** The password as registration and password change send it; false (said so) when it cannot be. */
-  function encrypted(password: string): string | false {
+  /**
+   * The password as registration and password change send it, once the encryption has loaded (a
+   * tap before it arrived waits for it); false (said so) when it cannot be.
+   */
+  async function encrypted(password: string): Promise<string | false> {
+    await platform.rsa.prepare?.()
     const result = encryptPassword(platform.rsa, config.passwordPublicKey, password)
     if (!result) notice(platform.feedback, ENCRYPTION_FAILED_MESSAGE, 2000)
     return result
