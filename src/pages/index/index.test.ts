@@ -148,6 +148,17 @@ describe('home screen show step', () => {
     expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '1'])
   })
 
+  it('builds no feed under the search screen for a title tapped just before it', async () => {
+    const { wrapper, presentFeeds } = await mountHome()
+    await wrapper.find('[data-header-tab="1"]').trigger('click')
+    await wrapper.find('[data-test="search"]').trigger('click')
+    await flushAll()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushAll()
+    expect(presentFeeds()).toEqual([])
+    expect(tp.http.requestsTo(FEED)).toHaveLength(1)
+  })
+
   it('keeps its feed where it was when the search screen cannot be opened', async () => {
     const { wrapper, feed, presentFeeds } = await mountHome()
     tp.router.refuse('/pages/search/index')
@@ -284,6 +295,20 @@ describe('publish panel and playback', () => {
     expect(feed().playState).toBe(false)
     await tapBar('add')
     expect(feed().playState).toBe(false)
+  })
+
+  it.each([
+    ['another video', 1],
+    ['the same video', 0],
+  ])('closes the panel and plays when the user swipes to %s while it is open', async (_, cell) => {
+    const { vm, feed, wrapper, tapBar } = await mountHome()
+    await tapBar('add')
+    expect(feed().playState).toBe(false)
+    wrapper.findComponent(CellList).vm.$emit('change', cell)
+    await flushAll()
+    expect(vm.isShow).toBe(false)
+    expect(feed().playerCur).toBe(cell)
+    expect(feed().playState).toBe(true)
   })
 
   it('closes the panel when the feed moves to another cell', async () => {

@@ -322,6 +322,20 @@ describe('playback', () => {
     expect(vm.playState2).toBe(true)
   })
 
+  it('starts a video from its beginning when the user swipes back to it', async () => {
+    serve([rows(1, 5)])
+    const { vm, wrapper, goTo } = await mountFeed()
+    const first = wrapper.find('#myVideo0').element as HTMLVideoElement
+    first.currentTime = 12
+    await goTo(1)
+    // the cell left behind keeps its paused player, its position included, while it is a neighbour
+    expect(wrapper.find('#myVideo0').element).toBe(first)
+    expect(first.currentTime).toBe(12)
+    await goTo(0)
+    expect(vm.playerCur).toBe(0)
+    expect(first.currentTime).toBe(0)
+  })
+
   it('scrolls to the next cell when a video ends', async () => {
     serve([rows(1, 5)])
     const { vm, wrapper } = await mountFeed()
