@@ -52,16 +52,15 @@ export interface VideoRow {
   own_skills: string | null
 }
 
-/** The viewer's follow, collection and rating of video `v`, and its figures. */
+/** The viewer's follow, collection and rating of video `v`, and its figures (kept in `video_counts`). */
 export const VIEWER_COLUMNS = `f.id AS fans_id, c.id AS coll_id,
-         (SELECT COUNT(*) FROM video_collections vc WHERE vc.video_id = v.id) AS coll_num,
-         (SELECT COUNT(*) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_num,
-         (SELECT ROUND(AVG(ve.score), 1) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_star,
+         COALESCE(vn.coll_num, 0) AS coll_num, COALESCE(vn.eva_num, 0) AS eva_num, vn.eva_star AS eva_star,
          e.id AS own_eva_id, e.grade AS own_grade, e.skills_labels AS own_skills`
 export const VIEWER_JOINS = `
     LEFT JOIN video_fans f ON f.user_id = @viewer AND f.up_user_id = v.user_id
     LEFT JOIN video_collections c ON c.user_id = @viewer AND c.video_id = v.id
-    LEFT JOIN video_evaluations e ON e.user_id = @viewer AND e.video_id = v.id`
+    LEFT JOIN video_evaluations e ON e.user_id = @viewer AND e.video_id = v.id
+    LEFT JOIN video_counts vn ON vn.video_id = v.id`
 
 const NEWEST_FIRST = 'v.created_at DESC, v.id DESC'
 const SELECT_VIDEOS = `
