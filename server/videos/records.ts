@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { statement } from '../db/statements.ts'
+import { PAGE_CLAUSE, statement } from '../db/statements.ts'
 
 /** Answer times as the service writes them: China time, "YYYY-MM-DD HH:mm:ss". */
 export function serviceTime(ms: number): string {
@@ -82,7 +82,7 @@ export interface VideoQuery {
 
 /** Video rows with the viewer's follow, collection and rating, newest first unless ordered otherwise. */
 export function selectVideos(db: Db, query: VideoQuery): VideoRow[] {
-  const paging = query.limit === undefined ? '' : ' LIMIT @limit OFFSET @offset'
+  const paging = query.limit === undefined ? '' : ` ${PAGE_CLAUSE}`
   return statement(
     db,
     `${SELECT_VIDEOS} WHERE ${query.where} ORDER BY ${query.order ?? NEWEST_FIRST}${paging}`,
