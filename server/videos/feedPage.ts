@@ -46,6 +46,18 @@ function factsOf(db: Db, ids: number[], media: MediaAddress): Map<number, Writte
 
 type ViewerRow = ViewerFactsRow & { id: number }
 
+// the columns in the order of VIEWER_COLUMNS, read as arrays: better-sqlite3 builds a row
+// object several times slower than this literal does
+const PAGE_COLUMNS = `v.id, v.user_id, ${VIEWER_COLUMNS}`
+// id, user_id, fans_id, coll_id, coll_num, eva_num, eva_star, own_eva_id, own_grade, own_skills
+type PageRow = [number, number, N, N, number, number, N, N, N, string | null]
+type N = number | null
+
+function viewerRow(row: PageRow): ViewerRow {
+  const [id, user_id, fans_id, coll_id, coll_num, eva_num, eva_star, own_eva_id, own_grade, own_skills] = row
+  return { id, user_id, fans_id, coll_id, coll_num, eva_num, eva_star, own_eva_id, own_grade, own_skills }
+}
+
 /**
  * One page of the feed, newest first, as the JSON of its records (for `writtenPage`): the
  * viewer's side of each video is read for this request, what the records say of the videos
@@ -56,11 +68,13 @@ export function feedPage(
   query: Required<Omit<VideoQuery, 'order'>>,
   media: MediaAddress,
 ): Buffer[][] {
-  const rows = statement(
+  const page = statement(
     db,
-    `SELECT v.id, v.user_id, ${VIEWER_COLUMNS} FROM videos v ${VIEWER_JOINS}
+    `SELECT ${PAGE_COLUMNS} FROM videos v ${VIEWER_JOINS}
       WHERE ${query.where} ORDER BY v.created_at DESC, v.id DESC ${PAGE_CLAUSE}`,
-  ).all({ ...query.params, viewer: query.viewer, limit: query.limit, offset: query.offset }) as ViewerRow[]
+  ).raw(true)
+  const params = { ...query.params, viewer: query.viewer, limit: query.limit, offset: query.offset }
+  const rows = (page.all(params) as PageRow[]).map(viewerRow)
   const facts = factsOf(
     db,
     rows.map((row) => row.id),
