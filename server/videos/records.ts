@@ -154,7 +154,10 @@ export function videoFacts(row: VideoFactsRow, media: MediaAddress) {
 
 export type VideoFacts = ReturnType<typeof videoFacts>
 
-/** What the record says for this viewer: follow, collection and rating, and the figures. */
+/**
+ * What the record says for this viewer: follow, collection and rating, and the figures. The feed
+ * writes these fields by hand, in this order (`writtenRecord`): change both together.
+ */
 export function viewerFacts(
   row: ViewerFactsRow,
   viewer: number,
