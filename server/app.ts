@@ -17,7 +17,7 @@ import { createReviewStep } from './videos/review.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { DEFAULT_EMPLOYER_REPLY_DELAY } from './employment/employer.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
-import { ApiError, fail, refusals, type Envelope } from './envelope.ts'
+import { ApiError, fail, refusals, WrittenEnvelope, type Envelope } from './envelope.ts'
 import { registerAppFiles } from './http/appFiles.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
 import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
@@ -144,6 +144,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8'
+
 /** What every request's handler context shares, besides the request itself. */
 interface Shared {
   services: Services
@@ -227,6 +229,8 @@ async function serve(
     }
     const envelope = await entry.handle(ctx)
     request.log.info({ operation: name, code: envelope.code }, 'operation answered')
+    // the type Fastify gives the envelopes it serialises itself
+    if (envelope instanceof WrittenEnvelope) return reply.type(JSON_TYPE).send(envelope.json)
     return envelope
   } catch (error) {
     if (!(error instanceof ApiError)) throw error

@@ -21,6 +21,33 @@ export function page<Row>(list: Row[], total: number): Envelope<null, Row> {
   return ok(null, { pageInfo: { list, total } }) as Envelope<null, Row>
 }
 
+/**
+ * An envelope whose JSON is already written, sent as these bytes: answers made mostly of kept
+ * record texts skip serialising them again and encoding the text as UTF-8.
+ */
+export class WrittenEnvelope {
+  constructor(
+    readonly code: number,
+    readonly json: Buffer,
+  ) {}
+}
+
+// the JSON of a page around its list and its total, exactly as `page()` serialises
+const [BEFORE_LIST, AFTER_TOTAL] = JSON.stringify(page([], 0)).split('[],"total":0')
+const PAGE_OPENING = Buffer.from(`${BEFORE_LIST}[`)
+const COMMA = Buffer.from(',')
+
+/** `page(list, total)` written from the JSON of its records (each given in pieces). */
+export function writtenPage(records: readonly (readonly Buffer[])[], total: number): WrittenEnvelope {
+  const pieces: Buffer[] = [PAGE_OPENING]
+  records.forEach((record, index) => {
+    if (index > 0) pieces.push(COMMA)
+    pieces.push(...record)
+  })
+  pieces.push(Buffer.from(`],"total":${JSON.stringify(total)}${AFTER_TOTAL}`))
+  return new WrittenEnvelope(SUCCESS_CODE, Buffer.concat(pieces))
+}
+
 export function fail(message: string, code = 10001): Envelope<null> {
   return { code, success: false, message, data: null }
 }

@@ -21,6 +21,14 @@ export function statement(db: Db, sql: string): Statement {
   return prepared
 }
 
+/**
+ * The paging clause of a statement run with `limit` and `offset` parameters. SQLite's planner
+ * takes a bound LIMIT into account, so a statement whose LIMIT is a bare parameter is prepared
+ * again each time its parameters are bound, which costs more than running it; behind a unary
+ * plus the values stay bound parameters but no longer reach the planner.
+ */
+export const PAGE_CLAUSE = 'LIMIT +@limit OFFSET +@offset'
+
 const runners = new WeakMap<Db, (read: () => unknown) => unknown>()
 
 /** Runs several reads in one transaction: one snapshot of the data, one lock instead of one per query. */

@@ -6,7 +6,7 @@ import type { SmsService } from '../auth/sms.ts'
 import type { RequestLimits } from '../auth/throttle.ts'
 import type { AuthState, AuthUser, TokenService } from '../auth/tokens.ts'
 import type { Db } from '../db/database.ts'
-import type { Envelope } from '../envelope.ts'
+import type { Envelope, WrittenEnvelope } from '../envelope.ts'
 import type { Fields } from '../http/validate.ts'
 import type { ReviewStep } from '../videos/review.ts'
 
@@ -67,7 +67,10 @@ export interface HandlerContext {
  */
 export type Access = 'user' | 'optional' | 'public'
 
-export type HandleFn = (ctx: HandlerContext) => Envelope | Promise<Envelope>
+/** An answer: an envelope, or one already written as JSON (see `writtenPage`). */
+export type Answer = Envelope | WrittenEnvelope
+
+export type HandleFn = (ctx: HandlerContext) => Answer | Promise<Answer>
 
 export interface HandlerDef {
   access?: Access

@@ -1,5 +1,5 @@
 import { findUserById } from '../accounts/users.ts'
-import { ApiError, ok, page } from '../envelope.ts'
+import { ApiError, ok, writtenPage } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireInt, type Fields } from '../http/validate.ts'
 import {
   complaintType,
@@ -19,7 +19,7 @@ import {
   videoRecord,
 } from '../videos/records.ts'
 import { feedPage } from '../videos/feedPage.ts'
-import { readTogether } from '../db/statements.ts'
+import { readTogether, statement } from '../db/statements.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
 /** A second complaint about the same video by the same user. */
@@ -70,7 +70,9 @@ function feedCondition(ctx: HandlerContext, viewer: number, type: number): { whe
     }
   }
   if (type === 2) return { where: `${approved} AND v.issue_type NOT IN (3, 4)`, params: {} }
-  const ids = intentionIds(findUserById(ctx.db, viewer)?.intention_job_ids ?? null)
+  const viewerRow = statement(ctx.db, 'SELECT intention_job_ids FROM users WHERE id = ?').get(viewer) as
+    { intention_job_ids: string | null } | undefined
+  const ids = intentionIds(viewerRow?.intention_job_ids ?? null)
   // without intention positions every approved video is a recommendation
   if (ids.length === 0) return { where: approved, params: {} }
   return {
@@ -88,7 +90,7 @@ function getIndexData(ctx: HandlerContext) {
   return readTogether(ctx.db, () => {
     const { where, params } = feedCondition(ctx, viewer, type)
     const list = feedPage(ctx.db, { viewer, where, params, limit: size, offset }, ctx.services.media)
-    return page(list, countVideos(ctx.db, where, { ...params, viewer }))
+    return writtenPage(list, countVideos(ctx.db, where, { ...params, viewer }))
   })
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { statement } from '../db/statements.ts'
+import { PAGE_CLAUSE, statement } from '../db/statements.ts'
 
 /** Answer times as the service writes them: China time, "YYYY-MM-DD HH:mm:ss". */
 export function serviceTime(ms: number): string {
@@ -52,16 +52,15 @@ export interface VideoRow {
   own_skills: string | null
 }
 
-/** The viewer's follow, collection and rating of video `v`, and its figures. */
+/** The viewer's follow, collection and rating of video `v`, and its figures (kept in `video_counts`). */
 export const VIEWER_COLUMNS = `f.id AS fans_id, c.id AS coll_id,
-         (SELECT COUNT(*) FROM video_collections vc WHERE vc.video_id = v.id) AS coll_num,
-         (SELECT COUNT(*) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_num,
-         (SELECT ROUND(AVG(ve.score), 1) FROM video_evaluations ve WHERE ve.video_id = v.id) AS eva_star,
+         COALESCE(vn.coll_num, 0) AS coll_num, COALESCE(vn.eva_num, 0) AS eva_num, vn.eva_star AS eva_star,
          e.id AS own_eva_id, e.grade AS own_grade, e.skills_labels AS own_skills`
 export const VIEWER_JOINS = `
     LEFT JOIN video_fans f ON f.user_id = @viewer AND f.up_user_id = v.user_id
     LEFT JOIN video_collections c ON c.user_id = @viewer AND c.video_id = v.id
-    LEFT JOIN video_evaluations e ON e.user_id = @viewer AND e.video_id = v.id`
+    LEFT JOIN video_evaluations e ON e.user_id = @viewer AND e.video_id = v.id
+    LEFT JOIN video_counts vn ON vn.video_id = v.id`
 
 const NEWEST_FIRST = 'v.created_at DESC, v.id DESC'
 const SELECT_VIDEOS = `
@@ -83,7 +82,7 @@ export interface VideoQuery {
 
 /** Video rows with the viewer's follow, collection and rating, newest first unless ordered otherwise. */
 export function selectVideos(db: Db, query: VideoQuery): VideoRow[] {
-  const paging = query.limit === undefined ? '' : ' LIMIT @limit OFFSET @offset'
+  const paging = query.limit === undefined ? '' : ` ${PAGE_CLAUSE}`
   return statement(
     db,
     `${SELECT_VIDEOS} WHERE ${query.where} ORDER BY ${query.order ?? NEWEST_FIRST}${paging}`,
@@ -155,7 +154,10 @@ export function videoFacts(row: VideoFactsRow, media: MediaAddress) {
 
 export type VideoFacts = ReturnType<typeof videoFacts>
 
-/** What the record says for this viewer: follow, collection and rating, and the figures. */
+/**
+ * What the record says for this viewer: follow, collection and rating, and the figures. The feed
+ * writes these fields by hand, in this order (`writtenRecord`): change both together.
+ */
 export function viewerFacts(
   row: ViewerFactsRow,
   viewer: number,

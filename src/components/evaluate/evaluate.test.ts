@@ -65,11 +65,14 @@ function answerComments(tp: TestPlatform, list: EvaluationRecord[], extra: Recor
 let tp: TestPlatform
 let screen: MountedScreen | undefined
 
-/** mounts the popup and lets the next frame come, in which its rows of stars are drawn */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+
+/** mounts the popup and lets its first two frames come: the rows of stars are drawn in the second */
 async function open(record: RatedVideo) {
   screen = mountScreen(Evaluate, { tp, props: { record } })
   await flushAll()
-  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await nextFrame()
+  await nextFrame()
   await flushAll()
   return screen.wrapper
 }
@@ -105,14 +108,18 @@ describe('rating popup', () => {
     expect(wrapper.find('[data-test="eva-star"]').exists()).toBe(true)
   })
 
-  it('asks for its data as it opens and draws the rows of stars in the next frame', async () => {
+  it('asks for its data as it opens and draws the rows of stars after its first frame', async () => {
     answerComments(tp, [])
     screen = mountScreen(Evaluate, { tp, props: { record: video() } })
     await flushAll()
     expect(tp.http.requestsTo(COMMENT)).toHaveLength(1)
     expect(screen.wrapper.find('[data-test="evaluate"]').exists()).toBe(true)
     expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    // the first frame shows the popup without them
+    await nextFrame()
+    await flushAll()
+    expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
+    await nextFrame()
     await flushAll()
     expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(true)
   })
