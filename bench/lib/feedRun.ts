@@ -6,25 +6,45 @@ import { swipeUp } from './touch.ts'
 /** Time of one swipe in ms (-1: no frame came within the time limit). */
 export type SwipeTimes = number[]
 
-const nextBuffered = (page: Page, find: string) =>
+/**
+ * The next video: the element of this id in the app, the bare page's next video for null. Every
+ * in-page step takes it as an argument, never as source text of its own: a new text per swipe
+ * would leave compiled code and parsed selectors in the heap the run measures.
+ */
+type Target = string | null
+
+declare global {
+  interface Window {
+    __nextVideo?: () => HTMLVideoElement
+  }
+}
+
+function video(target: Target): HTMLVideoElement | null {
+  return target === null ? (window.__nextVideo?.() ?? null) : (document.getElementById(target) as HTMLVideoElement | null)
+}
+// the finder travels into the page as the source of one function, the same on every call
+const FIND = video.toString()
+
+const nextBuffered = (page: Page, target: Target) =>
   page
     .waitForFunction(
-      (f) => ((new Function(`return ${f}`)() as HTMLVideoElement | null)?.readyState ?? 0) >= 3,
-      find,
-      {
-        timeout: 8000,
-      },
+      ([find, t]) => ((new Function(`return ${find}`)() as typeof video)(t)?.readyState ?? 0) >= 3,
+      [FIND, target] as const,
+      { timeout: 8000 },
     )
     .then((handle) => (void handle.dispose(), true))
     .catch(() => false)
 
-async function timedSwipe(page: Page, cdp: CDPSession, find: string): Promise<number> {
-  await nextBuffered(page, find)
-  await page.evaluate((f) => {
-    const probe = (window as any).__probe
-    probe.released = 0
-    probe.pending = probe.firstFrame(new Function(`return ${f}`)(), 3000)
-  }, find)
+async function timedSwipe(page: Page, cdp: CDPSession, target: Target): Promise<number> {
+  await nextBuffered(page, target)
+  await page.evaluate(
+    ([find, t]) => {
+      const probe = (window as any).__probe
+      probe.released = 0
+      probe.pending = probe.firstFrame((new Function(`return ${find}`)() as typeof video)(t), 3000)
+    },
+    [FIND, target] as const,
+  )
   await swipeUp(cdp)
   const ms = (await page.evaluate(() => (window as any).__probe.pending)) as number
   // the slide comes to rest before the next finger lands
@@ -43,14 +63,12 @@ export async function swipeApp(
   const times: SwipeTimes = []
   const sources: string[] = []
   for (let n = 0; n < count; n++) {
-    const next = `document.getElementById('myVideo${from + n + 1}')`
+    const next = `myVideo${from + n + 1}`
     // handles are let go at once: a handle the page keeps would keep a removed video alive
     await (
-      await page.waitForSelector(`#myVideo${from + n + 1}`, { state: 'attached', timeout: 15000 })
-    )?.dispose()
-    sources.push(
-      await page.evaluate((f) => (new Function(`return ${f}`)() as HTMLVideoElement).currentSrc || '', next),
-    )
+      await page.waitForFunction((id) => document.getElementById(id) !== null, next, { timeout: 15000 })
+    ).dispose()
+    sources.push(await page.evaluate((id) => (document.getElementById(id) as HTMLVideoElement).currentSrc || '', next))
     times.push(await timedSwipe(page, cdp, next))
     await after?.(n + 1)
   }
@@ -62,6 +80,6 @@ export async function swipeBare(page: Page, cdp: CDPSession, urls: string[]): Pr
   await page.setContent(barePage(urls))
   await page.evaluate(PROBES)
   const times: SwipeTimes = []
-  for (let n = 1; n < urls.length; n++) times.push(await timedSwipe(page, cdp, 'window.__nextVideo()'))
+  for (let n = 1; n < urls.length; n++) times.push(await timedSwipe(page, cdp, null))
   return times
 }
