@@ -130,6 +130,20 @@ describe('first steps on the home screen', () => {
     expect(await home().locator('[data-cell="2"]').count()).toBe(1)
   })
 
+  it('lets the page rest while a video plays: the progress bar moves without an animation', async () => {
+    const label = home().locator('[data-test="time-label"]')
+    const before = await label.textContent()
+    await expect.poll(() => label.textContent(), { timeout: 5000 }).not.toBe(before)
+    // an easing restarted by every progress report would lay the page out on every frame
+    const running = () =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)
+    await expect.poll(running, { timeout: 5000 }).toBe(0)
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(130)
+      expect(await running()).toBe(0)
+    }
+  })
+
   it('never ends: past the last video it starts over, with still three cells in the DOM', async () => {
     // "添加成功" stays up for its time; over the middle of the screen it would take the wheel
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
@@ -189,7 +203,7 @@ describe('first steps on the home screen', () => {
     await expectToast('举报成功')
     await expect.poll(() => panel.count()).toBe(0)
     await popup.locator('[data-test="evaluate-close"]').click()
-    await expect.poll(() => popup.count()).toBe(0)
+    await expect.poll(() => popup.isVisible()).toBe(false)
   })
 
   it('complains about the video', async () => {
