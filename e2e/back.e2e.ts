@@ -53,7 +53,7 @@ describe('back on the home screen', () => {
     await page.locator(`${HOME} [data-cell="1"] [data-action="rate"]`).click()
     await page.locator('[data-test="evaluate"]').waitFor()
     await page.goBack()
-    await expect.poll(() => page.locator('[data-test="evaluate"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="evaluate"]').isVisible()).toBe(false)
     expect(await topRoute(page)).toBe('pages/index/index')
     await expect.poll(() => isPlaying(page, 1), { timeout: 10000 }).toBe(true)
   })

@@ -133,7 +133,7 @@ describe('the feed follows the window', () => {
     await page.locator('[data-test="evaluate"]').waitFor()
     await screenshot(page, 'feed-viewport-landscape-rating')
     await page.locator('[data-test="evaluate-close"]').click()
-    await expect.poll(() => page.locator('[data-test="evaluate"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="evaluate"]').isVisible()).toBe(false)
 
     expectFollows(await resizeTo(375, 812, 1), 375, 812)
   })

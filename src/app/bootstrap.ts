@@ -5,6 +5,7 @@ import { createApi } from '../common/api/catalogue'
 import { createGlobalRequest } from '../common/request/globalRequest'
 import { createAppStore } from '../common/store/appStore'
 import { isSignedIn } from '../common/account/signedIn'
+import { whenIdle } from '../common/idle'
 import AppHost from './AppHost.vue'
 import ConnectionNotice from './ConnectionNotice.vue'
 import { backClosePlugin } from './backClose'
@@ -61,9 +62,4 @@ export function startApp(
     signedIn: isSignedIn(store),
   })
   return { app, platform, launched }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
-  else setTimeout(run, 200)
 }

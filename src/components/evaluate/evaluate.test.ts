@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationsByName } from '@/common/api/operations'
 import { resetGlobals } from '@/app/globals'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
@@ -66,16 +66,26 @@ let tp: TestPlatform
 let screen: MountedScreen | undefined
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+/** what a frame's callbacks leave for after its paint */
+const afterPaint = () => new Promise((resolve) => setTimeout(resolve))
 
-/** mounts the popup and lets its first two frames come: the rows of stars are drawn in the second */
+/** lets the popup's first two frames come: its data is asked for after the first, the rows of stars are drawn in the second */
+async function framesOfOpening() {
+  await flushAll()
+  await nextFrame()
+  await afterPaint()
+  await nextFrame()
+  await flushAll()
+}
+
 async function open(record: RatedVideo) {
   screen = mountScreen(Evaluate, { tp, props: { record } })
-  await flushAll()
-  await nextFrame()
-  await nextFrame()
-  await flushAll()
+  await framesOfOpening()
   return screen.wrapper
 }
+
+const isOpen = (wrapper: MountedScreen['wrapper']) =>
+  wrapper.get('[data-test="evaluate-mask"]').attributes('inert') === undefined
 
 const sentBody = () => tp.http.requestsTo(STAR).at(-1)?.data as Record<string, unknown>
 
@@ -108,20 +118,28 @@ describe('rating popup', () => {
     expect(wrapper.find('[data-test="eva-star"]').exists()).toBe(true)
   })
 
-  it('asks for its data as it opens and draws the rows of stars after its first frame', async () => {
-    answerComments(tp, [])
-    screen = mountScreen(Evaluate, { tp, props: { record: video() } })
-    await flushAll()
-    expect(tp.http.requestsTo(COMMENT)).toHaveLength(1)
-    expect(screen.wrapper.find('[data-test="evaluate"]').exists()).toBe(true)
-    expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
-    // the first frame shows the popup without them
-    await nextFrame()
-    await flushAll()
-    expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
-    await nextFrame()
-    await flushAll()
-    expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(true)
+  it('shows itself first, asks for its data once that frame is out and draws the rows of stars in the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    try {
+      answerComments(tp, [])
+      screen = mountScreen(Evaluate, { tp, props: { record: video() } })
+      await flushAll()
+      expect(isOpen(screen.wrapper)).toBe(true)
+      expect(tp.http.requestsTo(COMMENT)).toHaveLength(0)
+      vi.advanceTimersToNextFrame()
+      await flushAll()
+      expect(tp.http.requestsTo(COMMENT)).toHaveLength(0)
+      // what the frame left for after its paint
+      vi.advanceTimersByTime(1)
+      await flushAll()
+      expect(tp.http.requestsTo(COMMENT)).toHaveLength(1)
+      expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
+      vi.advanceTimersToNextFrame()
+      await flushAll()
+      expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows the form and not the comments of a skill video the user has not rated yet', async () => {
@@ -373,6 +391,108 @@ describe('rating popup', () => {
     const wrapper = await open(video())
     await wrapper.get('[data-test="evaluate-close"]').trigger('click')
     expect(wrapper.emitted('closeEva')).toHaveLength(1)
+  })
+})
+
+describe('between openings', () => {
+  /** answers the next evaluations request only when `release` is called */
+  function holdComments(list: EvaluationRecord[]) {
+    let release = () => {}
+    tp.http.once('GET', COMMENT, () => {
+      return new Promise((resolve) => {
+        release = () =>
+          resolve({
+            statusCode: 200,
+            data: {
+              code: 10000,
+              success: true,
+              data: { ...video(), evaNum: list.length, pageInfo: { list } },
+            },
+          })
+      }) as never
+    })
+    return () => release()
+  }
+
+  it('stays hidden and inert without a record, asking for nothing and leaving back alone', async () => {
+    screen = mountScreen(Evaluate, { tp, props: {} })
+    await framesOfOpening()
+    expect(isOpen(screen.wrapper)).toBe(false)
+    expect(screen.wrapper.get('[data-test="evaluate-mask"]').classes()).toContain('evaluate-mask--closed')
+    // nothing of it can be found by its texts while closed
+    expect(screen.wrapper.text()).toBe('')
+    expect(screen.wrapper.find('[placeholder], [aria-label]').exists()).toBe(false)
+    expect(tp.http.requestsTo(COMMENT)).toHaveLength(0)
+    expect(tp.platform.overlays.size).toBe(0)
+  })
+
+  it('opens with a record and starts every opening from the initial state', async () => {
+    answerComments(tp, [evaluation({ evaUserId: 7, skillsLabels: grades([['沟通', 4]]) })])
+    screen = mountScreen(Evaluate, { tp, props: {} })
+    await framesOfOpening()
+    await screen.wrapper.setProps({ record: video() })
+    await framesOfOpening()
+    const { wrapper } = screen
+    expect(isOpen(wrapper)).toBe(true)
+    expect(tp.platform.overlays.size).toBe(1)
+    expect(wrapper.get('[data-test="eva-num"]').text()).toBe('1条评价')
+    await wrapper.get('[data-test="comment-input"]').setValue('还不错')
+    await rate(wrapper, 0, 3)
+
+    await wrapper.setProps({ record: undefined })
+    await flushAll()
+    expect(isOpen(wrapper)).toBe(false)
+    expect(tp.platform.overlays.size).toBe(0)
+    expect(wrapper.find('[data-test="eva-num"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
+    expect((wrapper.get('[data-test="comment-input"]').element as HTMLInputElement).value).toBe('')
+
+    await wrapper.setProps({ record: video({ resourceId: 'r2' }) })
+    await flushAll()
+    expect(wrapper.find('[data-test="eva-num"]').exists()).toBe(false)
+    await framesOfOpening()
+    expect(tp.http.requestsTo(COMMENT).map((r) => r.query.resourceId)).toEqual(['r1', 'r2'])
+    expect(wrapper.get('[data-test="eva-num"]').text()).toBe('1条评价')
+  })
+
+  it('drops the evaluations answered after it was closed', async () => {
+    const release = holdComments([evaluation({ comments: '很好' })])
+    screen = mountScreen(Evaluate, { tp, props: { record: video({ evaStatus: 1 }) } })
+    await framesOfOpening()
+    await screen.wrapper.setProps({ record: undefined })
+    release()
+    await flushAll()
+    expect(screen.wrapper.find('[data-test="eva-num"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="comment-list"]').exists()).toBe(false)
+  })
+
+  it('asks for nothing when closed before its first frame was out', async () => {
+    answerComments(tp, [])
+    screen = mountScreen(Evaluate, { tp, props: { record: video() } })
+    await flushAll()
+    await screen.wrapper.setProps({ record: undefined })
+    await framesOfOpening()
+    expect(tp.http.requestsTo(COMMENT)).toHaveLength(0)
+    expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
+  })
+
+  it('counts a rating answered after it was closed, and nothing more', async () => {
+    answerComments(tp, [])
+    let answer = () => {}
+    tp.http.on(
+      'POST',
+      STAR,
+      () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: ok() }))) as never,
+    )
+    const wrapper = await open(video())
+    await rate(wrapper, 0, 4)
+    await wrapper.get('[data-test="send"]').trigger('click')
+    await wrapper.setProps({ record: undefined })
+    answer()
+    await flushAll()
+    expect(wrapper.emitted('refreshEva')).toEqual([['r1']])
+    expect(wrapper.emitted('changeStarNums2')).toBeUndefined()
+    expect(tp.http.requestsTo(COMMENT)).toHaveLength(1)
   })
 })
 

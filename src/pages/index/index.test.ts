@@ -218,7 +218,8 @@ describe('following the viewport', () => {
 
 describe('system back', () => {
   it.each([
-    ['rate', '[data-test="evaluate"]'],
+    // the rating popup stays drawn between openings, hidden and inert
+    ['rate', '[data-test="evaluate-mask"]:not([inert])'],
     ['complain', '[data-test="report"]'],
   ])('closes the popup opened by %s, keeping the video shown', async (action, popup) => {
     const { wrapper, page, feed } = await mountHome()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
 import { globals } from '@/app/globals'
@@ -348,6 +348,8 @@ describe('playback', () => {
 
 describe('rating and complaint popups', () => {
   const COMMENTS = FEED_PATHS.getComment
+  // the rating popup stays drawn between openings, hidden and inert
+  const OPEN_RATING = '[data-test="evaluate-mask"]:not([inert])'
 
   it('counts one grade per label before removing repeats and marks the record as the one reported', async () => {
     serve([rows(1, 3)])
@@ -360,7 +362,23 @@ describe('rating and complaint popups', () => {
       starNum: [0, 0, 0],
       skillsLabelList: ['沟通', '写作'],
     })
-    expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(true)
+    expect(wrapper.find(OPEN_RATING).exists()).toBe(true)
+  })
+
+  it('draws the rating popup once the feed falls idle, hidden and asking for nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      serve([rows(1, 3)])
+      const { wrapper } = await mountFeed()
+      expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(false)
+      vi.advanceTimersByTime(1500)
+      await flushAll()
+      expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(true)
+      expect(wrapper.find(OPEN_RATING).exists()).toBe(false)
+      expect(tp.http.requestsTo(COMMENTS)).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('closes the popups on every reported cell, the same cell included', async () => {
@@ -370,7 +388,7 @@ describe('rating and complaint popups', () => {
     await wrapper.find('[data-cell="0"] [data-action="rate"]').trigger('click')
     await flushAll()
     await goTo(0)
-    expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(false)
+    expect(wrapper.find(OPEN_RATING).exists()).toBe(false)
     expect(wrapper.emitted('hidden')).toHaveLength(1)
     await wrapper.find('[data-cell="0"] [data-action="complain"]').trigger('click')
     await flushAll()
@@ -399,6 +417,6 @@ describe('rating and complaint popups', () => {
     expect(wrapper.find('[data-cell="2"] [data-action="rate"]').text()).toBe('1')
     popup.vm.$emit('closeEva')
     await flushAll()
-    expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(false)
+    expect(wrapper.find(OPEN_RATING).exists()).toBe(false)
   })
 })
