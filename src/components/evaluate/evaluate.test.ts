@@ -65,6 +65,17 @@ function answerComments(tp: TestPlatform, list: EvaluationRecord[], extra: Recor
 let tp: TestPlatform
 let screen: MountedScreen | undefined
 
+/** Answers the next `method path` request with `envelope` only when the returned function is called. */
+function holdAnswer(method: string, path: string, envelope: Record<string, unknown>): () => void {
+  let release = () => {}
+  tp.http.once(
+    method,
+    path,
+    () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: envelope }))) as never,
+  )
+  return () => release()
+}
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 /** what a frame's callbacks leave for after its paint */
 const afterPaint = () => new Promise((resolve) => setTimeout(resolve))
@@ -324,23 +335,14 @@ describe('rating popup', () => {
 
   it('keeps grades given before the label list came with their rows', async () => {
     const full = ['沟通', '表达', '表达', '逻辑']
-    let answer: (() => void) | undefined
-    tp.http.on('GET', COMMENT, () => {
-      return new Promise((resolve) => {
-        answer = () =>
-          resolve({
-            statusCode: 200,
-            data: {
-              code: 10000,
-              success: true,
-              data: { ...video(), skillsLabelList: full, pageInfo: { list: [] } },
-            },
-          })
-      }) as never
-    })
+    const answer = holdAnswer(
+      'GET',
+      COMMENT,
+      ok({ data: { ...video(), skillsLabelList: full, pageInfo: { list: [] } } }),
+    )
     const wrapper = await open(video({ skillsLabelList: ['沟通', '表达', '逻辑'], starNum: [0, 0, 0, 0] }))
     await rate(wrapper, 2, 5)
-    answer?.()
+    answer()
     await flushAll()
     expect(wrapper.emitted('changeStarNums')?.at(-1)).toEqual([[0, 0, 0, 5]])
     const rows = wrapper.findAll('[data-test="rating-row"]')
@@ -395,25 +397,6 @@ describe('rating popup', () => {
 })
 
 describe('between openings', () => {
-  /** answers the next evaluations request only when `release` is called */
-  function holdComments(list: EvaluationRecord[]) {
-    let release = () => {}
-    tp.http.once('GET', COMMENT, () => {
-      return new Promise((resolve) => {
-        release = () =>
-          resolve({
-            statusCode: 200,
-            data: {
-              code: 10000,
-              success: true,
-              data: { ...video(), evaNum: list.length, pageInfo: { list } },
-            },
-          })
-      }) as never
-    })
-    return () => release()
-  }
-
   it('stays hidden and inert without a record, asking for nothing and leaving back alone', async () => {
     screen = mountScreen(Evaluate, { tp, props: {} })
     await framesOfOpening()
@@ -456,7 +439,8 @@ describe('between openings', () => {
   })
 
   it('drops the evaluations answered after it was closed', async () => {
-    const release = holdComments([evaluation({ comments: '很好' })])
+    const list = [evaluation({ comments: '很好' })]
+    const release = holdAnswer('GET', COMMENT, ok({ data: { ...video(), evaNum: 1, pageInfo: { list } } }))
     screen = mountScreen(Evaluate, { tp, props: { record: video({ evaStatus: 1 }) } })
     await framesOfOpening()
     await screen.wrapper.setProps({ record: undefined })
@@ -478,12 +462,7 @@ describe('between openings', () => {
 
   it('counts a rating answered after it was closed, and nothing more', async () => {
     answerComments(tp, [])
-    let answer = () => {}
-    tp.http.on(
-      'POST',
-      STAR,
-      () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: ok() }))) as never,
-    )
+    const answer = holdAnswer('POST', STAR, ok())
     const wrapper = await open(video())
     await rate(wrapper, 0, 4)
     await wrapper.get('[data-test="send"]').trigger('click')
