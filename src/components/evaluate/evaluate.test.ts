@@ -460,6 +460,15 @@ describe('between openings', () => {
     expect(screen.wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
   })
 
+  it('asks for nothing when it goes away before its first frame was out', async () => {
+    answerComments(tp, [])
+    screen = mountScreen(Evaluate, { tp, props: { record: video() } })
+    await flushAll()
+    screen.wrapper.unmount()
+    await framesOfOpening()
+    expect(tp.http.requestsTo(COMMENT)).toHaveLength(0)
+  })
+
   it('counts a rating answered after it was closed, and nothing more', async () => {
     answerComments(tp, [])
     const answer = holdAnswer('POST', STAR, ok())
