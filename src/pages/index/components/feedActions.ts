@@ -11,13 +11,15 @@ export interface FeedActionDeps {
   lists: () => VideoRecord[]
   /** false once the feed went away: late answers change nothing */
   alive: () => boolean
+  /** the records are plain objects: told after each change, so the cells redraw */
+  changed: () => void
 }
 
 /**
  * Follow and collect, as the feed's cells offer them. Each waits for its answer before the cells
  * change; a second tap on the same action while it waits is ignored.
  */
-export function createFeedActions({ api, userId, lists, alive }: FeedActionDeps) {
+export function createFeedActions({ api, userId, lists, alive, changed }: FeedActionDeps) {
   const busy = new Set<string>()
 
   async function once(key: string, action: () => Promise<void>): Promise<void> {
@@ -37,6 +39,7 @@ export function createFeedActions({ api, userId, lists, alive }: FeedActionDeps)
         const res = await api.noFollow('', { fansId: record.resFans?.fansId as string })
         if (!alive() || !isSuccess(res)) return
         setFansOfPublisher(lists(), record.userId, { ...(record.resFans ?? {}), fansId: null })
+        changed()
         return
       }
       const body = followBody(record, userId)
@@ -44,6 +47,7 @@ export function createFeedActions({ api, userId, lists, alive }: FeedActionDeps)
       if (!alive() || !isSuccess(res)) return
       const fansId = (res.data as { fansId?: string | number } | undefined)?.fansId ?? null
       setFansOfPublisher(lists(), record.userId, { ...body, fansId })
+      changed()
     })
   }
 
@@ -56,6 +60,7 @@ export function createFeedActions({ api, userId, lists, alive }: FeedActionDeps)
         record.collStatus = 1
         record.collNum = countOf(record.collNum) + 1
         record.collId = (res.data as { collId?: string | number } | undefined)?.collId ?? null
+        changed()
         return
       }
       const res = await api.collNo('', {
@@ -65,6 +70,7 @@ export function createFeedActions({ api, userId, lists, alive }: FeedActionDeps)
       if (!alive() || !isSuccess(res)) return
       record.collStatus = 0
       record.collNum = Math.max(0, countOf(record.collNum) - 1)
+      changed()
     })
   }
 
