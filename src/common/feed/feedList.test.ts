@@ -35,11 +35,18 @@ describe('applyPage', () => {
   })
 
   it('copies deeply, so a change to one cell leaves its copy alone', () => {
-    const out = applyPage(page(1, 2), 2, [])
+    const rated = { ...video(1), starNum: [0, 0], evaSkillList: [{ skillName: '沟通', skillGrade: 3 }] }
+    const out = applyPage([rated, video(2)], 2, [])
+    expect(out.lists[2]).toEqual(rated)
     out.lists[0].collStatus = 1
     out.lists[0].resFans!.fansId = 5
-    expect(out.lists[2].collStatus).toBe(0)
-    expect(out.lists[2].resFans!.fansId).toBeNull()
+    ;(out.lists[0].starNum as number[])[1] = 4
+    ;(out.lists[0].evaSkillList as { skillGrade: number }[])[0].skillGrade = 5
+    expect(out.lists[2]).toEqual({
+      ...video(1),
+      starNum: [0, 0],
+      evaSkillList: [{ skillName: '沟通', skillGrade: 3 }],
+    })
   })
 
   it('keeps an empty first page empty without wrapping', () => {

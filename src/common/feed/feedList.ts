@@ -10,9 +10,17 @@ export interface PageOutcome {
   first?: VideoRecord
 }
 
-/** A copy that shares nothing with the original, so a later change to one cell leaves its copy alone. */
+/**
+ * A copy that shares no object or array with the original, so a later change to one cell leaves
+ * its copy alone. Texts are shared: they cannot change, and a list that doubles on every
+ * wrap-around would otherwise hold each of them once per copy.
+ */
 export function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
+  if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T
+  if (value === null || typeof value !== 'object') return value
+  const copy: Record<string, unknown> = {}
+  for (const [key, field] of Object.entries(value)) copy[key] = deepCopy(field)
+  return copy as T
 }
 
 /**
