@@ -13,13 +13,18 @@ export interface PageOutcome {
 /**
  * A copy that shares no object or array with the original, so a later change to one cell leaves
  * its copy alone. Texts are shared: they cannot change, and a list that doubles on every
- * wrap-around would otherwise hold each of them once per copy.
+ * wrap-around would otherwise hold each of them once per copy. An object is copied by spreading
+ * it, which keeps the original's compact layout; built up field by field, a record of some
+ * thirty fields would fall back to a dictionary of twice its size.
  */
 export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T
   if (value === null || typeof value !== 'object') return value
-  const copy: Record<string, unknown> = {}
-  for (const [key, field] of Object.entries(value)) copy[key] = deepCopy(field)
+  const copy: Record<string, unknown> = { ...value }
+  for (const key of Object.keys(copy)) {
+    const field = copy[key]
+    if (field !== null && typeof field === 'object') copy[key] = deepCopy(field)
+  }
   return copy as T
 }
 
