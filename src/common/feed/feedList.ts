@@ -20,7 +20,7 @@ export interface PageOutcome {
 export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T
   if (value === null || typeof value !== 'object') return value
-  const copy: Record<string, unknown> = { ...value }
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) }
   for (const key of Object.keys(copy)) {
     const field = copy[key]
     if (field !== null && typeof field === 'object') copy[key] = deepCopy(field)
