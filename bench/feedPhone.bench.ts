@@ -10,7 +10,8 @@ import type { CDPSession, Page, Response } from 'playwright-core'
 import { operationsByName } from '../src/common/api/operations.ts'
 import { median, PHONE, startChrome } from './lib/chrome.ts'
 import { PROBES } from './lib/frames.ts'
-import { bytesPerRecord, heapAfterGc } from './lib/heap.ts'
+import { deepCopy } from '../src/common/feed/feedList.ts'
+import { bytesPerRecord, compiledCodeBytes, heapAfterGc } from './lib/heap.ts'
 import { startNpmStack } from './lib/npmStart.ts'
 import { signInDemoStudent } from './lib/signIn.ts'
 import { swipeApp, swipeBare } from './lib/feedRun.ts'
@@ -84,11 +85,20 @@ try {
 
   const warm = await swipeApp(page, cdp, 0, WARM_UP)
   const heapStart = await heapAfterGc(cdp)
+  const codeStart = await compiledCodeBytes(cdp)
   const recordsStart = counter.records()
   const run = await swipeApp(page, cdp, WARM_UP, SWIPES - WARM_UP)
   const heapEnd = await heapAfterGc(cdp)
+  const codeEnd = await compiledCodeBytes(cdp)
   const recordsEnd = counter.records()
-  const perRecord = await bytesPerRecord(page, cdp, counter.sample())
+  // almost every appended record is a copy the wrap-around made; a plain copy, texts and all, for comparison
+  const perRecord = await bytesPerRecord(page, cdp, counter.sample(), deepCopy.toString())
+  const perPlainRecord = await bytesPerRecord(
+    page,
+    cdp,
+    counter.sample(),
+    '(r) => JSON.parse(JSON.stringify(r))',
+  )
 
   console.log(`${CPU_SLOWDOWN}x CPU, ${SWIPES} swipes through the feed:`)
   const app = [...warm.times, ...run.times]
@@ -100,10 +110,17 @@ try {
   )
   const appended = recordsEnd - recordsStart
   const growth = heapEnd - heapStart
+  const records = appended * perRecord
+  const code = codeEnd - codeStart
+  const beyond = growth - records - code
   console.log(
     `  heap after ${WARM_UP} swipes ${mb(heapStart)}, after ${SWIPES} ${mb(heapEnd)}: +${mb(growth)}; ` +
-      `records ${recordsStart} -> ${recordsEnd} (+${appended} x ${Math.round(perRecord)} B = ${mb(appended * perRecord)}); ` +
-      `beyond the records ${mb(growth - appended * perRecord)} (${Math.round((growth - appended * perRecord) / (SWIPES - WARM_UP))} B a swipe)`,
+      `records ${recordsStart} -> ${recordsEnd} (+${appended} x ${Math.round(perRecord)} B as the feed copies them = ${mb(records)}; ` +
+      `as plain copies ${Math.round(perPlainRecord)} B = ${mb(appended * perPlainRecord)}); compiled code +${mb(code)}`,
+  )
+  console.log(
+    `  beyond the records: ${mb(growth - records)}, of which compiled code ${mb(code)} and the rest ${mb(beyond)} ` +
+      `(${Math.round(beyond / (SWIPES - WARM_UP))} B a swipe)`,
   )
 
   console.log(`${CPU_SLOWDOWN}x CPU, taps on the home screen:`)
