@@ -83,6 +83,20 @@ describe('video feed paging', () => {
     expect(globals.shareIndex?.resourceId).toBe(vm.lists[27].resourceId)
   })
 
+  it('asks for the next page only once the slide onto the last cell has come to rest', async () => {
+    serve([rows(1, 3), rows(4, 3)])
+    const { vm, list } = await mountFeed()
+    list().vm.scrollTo(1)
+    list().vm.scrollTo(2)
+    await flushAll()
+    expect(vm.playerCur).toBe(2)
+    expect(tp.http.requestsTo(FEED)).toHaveLength(1)
+    list().vm.finishSlide()
+    await flushAll()
+    expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(vm.lists).toHaveLength(6)
+  })
+
   it('keeps the list on a refused page and asks for the page after it next time', async () => {
     serve([rows(1, 2)])
     tp.http.once('GET', FEED, ok({ pageInfo: { list: rows(1, 2) } }))
