@@ -2,8 +2,9 @@
  * The feed on a mid-range phone: Chrome's CPU throttled 4x, a fresh `npm start` stack, the demo
  * student's home screen. Each swipe is timed from the finger's release to the next video's
  * first frame and compared with the floor: a bare page playing the same clips from the same
- * bucket with the next one already buffered. Then the heap's growth over the swipes, and four
- * taps (follow, collect, the rating popup, a header tab) from input to the next frame.
+ * bucket with the next one already buffered. Then the heap's growth over the swipes and over
+ * their second half, when the engine has compiled what the feed runs most, and four taps
+ * (follow, collect, the rating popup, a header tab) from input to the next frame.
  * Run with `npm run bench -- feedPhone` (SWIPES=n for a shorter run; 500 by default).
  */
 import type { CDPSession, Page, Response } from 'playwright-core'
@@ -83,14 +84,20 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
+  /** the heap, the compiled code in it and the records held, after `swipes` swipes */
+  const heapPoint = async (swipes: number) => ({
+    swipes,
+    heap: await heapAfterGc(cdp),
+    code: await compiledCodeBytes(cdp),
+    records: counter.records(),
+  })
+  const half = Math.max(WARM_UP, Math.round(SWIPES / 2))
   const warm = await swipeApp(page, cdp, 0, WARM_UP)
-  const heapStart = await heapAfterGc(cdp)
-  const codeStart = await compiledCodeBytes(cdp)
-  const recordsStart = counter.records()
-  const run = await swipeApp(page, cdp, WARM_UP, SWIPES - WARM_UP)
-  const heapEnd = await heapAfterGc(cdp)
-  const codeEnd = await compiledCodeBytes(cdp)
-  const recordsEnd = counter.records()
+  const start = await heapPoint(WARM_UP)
+  const firstHalf = await swipeApp(page, cdp, WARM_UP, half - WARM_UP)
+  const middle = await heapPoint(half)
+  const secondHalf = await swipeApp(page, cdp, half, SWIPES - half)
+  const end = await heapPoint(SWIPES)
   // almost every appended record is a copy the wrap-around made; a plain copy, texts and all, for comparison
   const perRecord = await bytesPerRecord(page, cdp, counter.sample(), deepCopy.toString())
   const perPlainRecord = await bytesPerRecord(
@@ -101,27 +108,32 @@ try {
   )
 
   console.log(`${CPU_SLOWDOWN}x CPU, ${SWIPES} swipes through the feed:`)
-  const app = [...warm.times, ...run.times]
+  const app = [...warm.times, ...firstHalf.times, ...secondHalf.times]
   console.log(`  ${summary('app', app)}`)
   console.log(
     `  DOM after the swipes: ${await page.locator('[data-cell]').count()} cells, ` +
       `${await page.locator('video').count()} video elements, ` +
       `${await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)} playing`,
   )
-  const appended = recordsEnd - recordsStart
-  const growth = heapEnd - heapStart
-  const records = appended * perRecord
-  const code = codeEnd - codeStart
-  const beyond = growth - records - code
-  console.log(
-    `  heap after ${WARM_UP} swipes ${mb(heapStart)}, after ${SWIPES} ${mb(heapEnd)}: +${mb(growth)}; ` +
-      `records ${recordsStart} -> ${recordsEnd} (+${appended} x ${Math.round(perRecord)} B as the feed copies them = ${mb(records)}; ` +
-      `as plain copies ${Math.round(perPlainRecord)} B = ${mb(appended * perPlainRecord)}); compiled code +${mb(code)}`,
-  )
-  console.log(
-    `  beyond the records: ${mb(growth - records)}, of which compiled code ${mb(code)} and the rest ${mb(beyond)} ` +
-      `(${Math.round(beyond / (SWIPES - WARM_UP))} B a swipe)`,
-  )
+  type HeapPoint = Awaited<ReturnType<typeof heapPoint>>
+  const growthBetween = (from: HeapPoint, to: HeapPoint) => {
+    const appended = to.records - from.records
+    const growth = to.heap - from.heap
+    const records = appended * perRecord
+    const code = to.code - from.code
+    const rest = growth - records - code
+    console.log(
+      `  heap after ${from.swipes} swipes ${mb(from.heap)}, after ${to.swipes} ${mb(to.heap)}: +${mb(growth)}; ` +
+        `records ${from.records} -> ${to.records} (+${appended} x ${Math.round(perRecord)} B as the feed copies them = ${mb(records)}; ` +
+        `as plain copies ${Math.round(perPlainRecord)} B = ${mb(appended * perPlainRecord)})`,
+    )
+    console.log(
+      `    beyond the records ${mb(growth - records)}: compiled code ${mb(code)}, the rest ${mb(rest)} ` +
+        `(${Math.round(rest / (to.swipes - from.swipes))} B a swipe)`,
+    )
+  }
+  growthBetween(start, end)
+  growthBetween(middle, end)
 
   console.log(`${CPU_SLOWDOWN}x CPU, taps on the home screen:`)
   const shown = `[data-cell="${SWIPES}"]`
@@ -130,7 +142,8 @@ try {
   await tapRound(page, cdp, 'rating popup', `${shown} [data-action="rate"]`, '[data-test="evaluate-close"]')
   await tapRound(page, cdp, 'header tab', '[data-header-tab="1"]', '[data-header-tab="0"]')
 
-  const bare = await swipeBare(page, cdp, [...warm.sources, ...run.sources].slice(0, BARE_SWIPES + 1))
+  const sources = [...warm.sources, ...firstHalf.sources, ...secondHalf.sources]
+  const bare = await swipeBare(page, cdp, sources.slice(0, BARE_SWIPES + 1))
   console.log(`  ${summary('bare floor', bare)}`)
   const ratio = median(app.filter((t) => t >= 0)) / median(bare.filter((t) => t >= 0))
   console.log(
