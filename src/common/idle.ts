@@ -14,3 +14,16 @@ export function whenIdle(run: () => void, { timeout = 1000, fallback = 200 }: Id
   const handle = setTimeout(run, fallback)
   return () => clearTimeout(handle)
 }
+
+/**
+ * Runs `run` once the next frame has been painted: a frame's own callbacks run before its
+ * paint, hence the timer inside. Answers a function that calls it off.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}

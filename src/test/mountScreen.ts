@@ -7,6 +7,7 @@ import { createPageInstance } from '../app/pageInstance'
 import { createApi, type Api } from '../common/api/catalogue'
 import { createGlobalRequest, type RequestLayer } from '../common/request/globalRequest'
 import { createAppStore, type AppStore } from '../common/store/appStore'
+import { afterNextPaint } from '../common/idle'
 import type { TestPlatform } from '../platform/testing'
 
 export interface MountScreenOptions {
@@ -101,4 +102,9 @@ export async function flushAll(rounds = 20): Promise<void> {
     await Promise.resolve()
     await nextTick()
   }
+}
+
+/** Lets the next frame be painted and what waits for that run (real timers only). */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve))
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, ok, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
+import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import { resetGlobals } from '@/app/globals'
 import { FEED_PATHS } from '@/common/feed/testKit'
 import Home from './index.vue'
@@ -57,7 +57,7 @@ async function mountHome(store: Record<string, unknown> = {}, jobTree = true) {
   /** taps a header title and lets the next frame come, in which the feeds change */
   const tapHeader = async (t: number) => {
     await screen.wrapper.find(`[data-header-tab="${t}"]`).trigger('click')
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await nextPaint()
     await flushAll()
   }
   const tapBar = async (key: string) => {
@@ -109,7 +109,7 @@ describe('home screen show step', () => {
     expect(vm.curIndex).toBe(2)
     expect(wrapper.find('[data-header-tab="2"]').attributes('aria-selected')).toBe('true')
     expect(presentFeeds()).toEqual([0])
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await nextPaint()
     await flushAll()
     expect(presentFeeds()).toEqual([2])
   })
@@ -153,7 +153,7 @@ describe('home screen show step', () => {
     await wrapper.find('[data-header-tab="1"]').trigger('click')
     await wrapper.find('[data-test="search"]').trigger('click')
     await flushAll()
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await nextPaint()
     await flushAll()
     expect(presentFeeds()).toEqual([])
     expect(tp.http.requestsTo(FEED)).toHaveLength(1)

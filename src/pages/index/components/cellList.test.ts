@@ -61,22 +61,10 @@ describe('cell list gestures', () => {
     await drag(0, -200)
     // the swipe reports cell 2 at once; cell 0 stays and cell 3 waits while the picture slides
     expect(wrapper.emitted('change')).toEqual([[1], [2]])
-    expect(wrapper.emitted('rest')).toEqual([[1]])
     expect(shown()).toEqual([0, 1, 2])
     expect(wrapper.find('[data-cell="2"]').attributes('style')).toContain('translate3d(0, 0px, 0)')
     await vi.advanceTimersByTimeAsync(400)
     expect(shown()).toEqual([1, 2, 3])
-    expect(wrapper.emitted('rest')).toEqual([[1], [2]])
-  })
-
-  it('comes to rest at once on a jump to a cell farther away', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { wrapper, shown } = mountList()
-    wrapper.vm.scrollTo(3)
-    await wrapper.vm.$nextTick()
-    expect(wrapper.emitted('change')).toEqual([[3]])
-    expect(wrapper.emitted('rest')).toEqual([[3]])
-    expect(shown()).toEqual([2, 3, 4])
   })
 
   it('ends a slide where it was going when a finger lands on it', async () => {
@@ -95,7 +83,6 @@ describe('cell list gestures', () => {
     )
     await wrapper.vm.$nextTick()
     expect(shown()).toEqual([0, 1, 2])
-    expect(wrapper.emitted('rest')).toEqual([[1]])
   })
 
   it('springs back on a short drag and still reports the shown cell', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
+import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import { globals } from '@/app/globals'
 import type { VideoRecord } from '@/common/feed/videoRecord'
 import { FEED_PATHS, useFreshPlatform } from '@/common/feed/testKit'
@@ -44,10 +44,11 @@ async function mountFeed(type = 0) {
   const screen = mountScreen(Push, { tp, props: { type, screenHeight: 800, playStatus: true } })
   await flushAll()
   const list = () => screen.wrapper.findComponent(CellList)
-  /** moves to the cell and lets the slide come to rest */
+  /** moves to the cell, lets the slide come to rest and the next frame be painted */
   const goTo = async (cell: number) => {
     list().vm.scrollTo(cell)
     list().vm.finishSlide()
+    await nextPaint()
     await flushAll()
   }
   return { ...screen, vm: screen.wrapper.vm as any, list, goTo }
@@ -83,18 +84,25 @@ describe('video feed paging', () => {
     expect(globals.shareIndex?.resourceId).toBe(vm.lists[27].resourceId)
   })
 
-  it('asks for the next page only once the slide onto the last cell has come to rest', async () => {
+  it('asks for the next page once the frame that shows the last cell is out', async () => {
     serve([rows(1, 3), rows(4, 3)])
-    const { vm, list } = await mountFeed()
+    const { vm, list, wrapper } = await mountFeed()
     list().vm.scrollTo(1)
+    list().vm.scrollTo(2)
     list().vm.scrollTo(2)
     await flushAll()
     expect(vm.playerCur).toBe(2)
     expect(tp.http.requestsTo(FEED)).toHaveLength(1)
-    list().vm.finishSlide()
+    await nextPaint()
     await flushAll()
     expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '2'])
     expect(vm.lists).toHaveLength(6)
+    // a feed that goes away before that frame asks for nothing more
+    list().vm.scrollTo(5)
+    wrapper.unmount()
+    await nextPaint()
+    await flushAll()
+    expect(tp.http.requestsTo(FEED)).toHaveLength(2)
   })
 
   it('keeps the list on a refused page and asks for the page after it next time', async () => {
