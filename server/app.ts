@@ -9,7 +9,7 @@ import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
 import { resolveLimits, type Limits } from './auth/limits.ts'
 import { PasswordDecryptor } from './auth/passwords.ts'
 import { SmsService } from './auth/sms.ts'
-import { registerSignInLimits, type RequestLimits } from './auth/throttle.ts'
+import { signInLimits, type RequestLimits } from './auth/throttle.ts'
 import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   acceptEmptyJsonBodies(app)
-  const limitsOf = await registerSignInLimits(app, { db: options.db, limits, now })
+  const limitsOf = signInLimits({ db: options.db, limits, now })
   if (options.corsOrigins) registerCors(app, options.corsOrigins)
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

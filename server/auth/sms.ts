@@ -68,28 +68,41 @@ export class SmsService {
     this.options.onSend?.(mobile, code)
   }
 
-  /** Checks a typed code and uses it up; a wrong entry counts against the limits. */
+  /**
+   * Checks a typed code and uses it up. The entry is counted as wrong before the comparison, in
+   * one transaction with the checks of the limits (so entries sent at once, to any process, get
+   * no more comparisons than the limits allow); a right one is taken back.
+   */
   verify(mobile: string, code: string): void {
-    const row = this.find(mobile)
-    if (!row || row.used) throw new ApiError('请先获取验证码')
-    const today = this.today(row)
-    if (today.wrong >= this.limits.wrongCodesPerNumberPerDay) {
-      throw throttled('今日验证码错误次数过多，请明天再试')
-    }
-    if (row.expires_at <= this.now()) throw new ApiError('验证码已过期，请重新获取')
-    if (row.attempts >= this.lifetimes.smsAttempts) throw new ApiError('验证码错误次数过多，请重新获取')
+    const row = this.db
+      .transaction(() => {
+        const found = this.find(mobile)
+        if (!found || found.used) throw new ApiError('请先获取验证码')
+        const today = this.today(found)
+        if (today.wrong >= this.limits.wrongCodesPerNumberPerDay) {
+          throw throttled('今日验证码错误次数过多，请明天再试')
+        }
+        if (found.expires_at <= this.now()) throw new ApiError('验证码已过期，请重新获取')
+        if (found.attempts >= this.lifetimes.smsAttempts) throw new ApiError('验证码错误次数过多，请重新获取')
+        this.db
+          .prepare(
+            'UPDATE sms_codes SET attempts = attempts + 1, day = ?, sent_today = ?, wrong_today = ? WHERE mobile = ?',
+          )
+          .run(today.day, today.sent, today.wrong + 1, mobile)
+        return found
+      })
+      .immediate()
     const expected = Buffer.from(row.code_hash, 'hex')
     const given = Buffer.from(this.hash(mobile, code), 'hex')
     if (!timingSafeEqual(expected, given)) {
-      this.db
-        .prepare(
-          'UPDATE sms_codes SET attempts = attempts + 1, day = ?, sent_today = ?, wrong_today = ? WHERE mobile = ?',
-        )
-        .run(today.day, today.sent, today.wrong + 1, mobile)
       const left = this.lifetimes.smsAttempts - row.attempts - 1
       throw new ApiError(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
+    this.db
+      .prepare(
+        'UPDATE sms_codes SET used = 1, attempts = attempts - 1, wrong_today = wrong_today - 1 WHERE mobile = ?',
+      )
+      .run(mobile)
   }
 
   /** The counts of the current day: those of the row, or none when they belong to an earlier day. */

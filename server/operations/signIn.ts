@@ -45,6 +45,8 @@ export const signIn: HandlerModule = {
     access: 'optional',
     handle(ctx) {
       const mobile = requirePhone(ctx.input)
+      // the answer tells whether a number has an account: limited per address against enumeration
+      ctx.limits.numberLookup()
       return ok(findUserByMobile(ctx.db, mobile) !== undefined)
     },
   },
