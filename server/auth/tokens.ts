@@ -167,6 +167,13 @@ export class TokenService {
     return user.expiresAt - this.now() < this.lifetimes.renewWindow && user.expiresAt < lastExpiry
   }
 
+  /** Ends one sign-in: every token of it, and the renewals of its login token id. */
+  revoke(loginTokenId: string): void {
+    this.db
+      .prepare('UPDATE login_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(this.now(), loginTokenId)
+  }
+
   /** Ends every sign-in of a user (after a password change). */
   revokeAll(userId: number): void {
     this.db

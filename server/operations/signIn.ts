@@ -88,6 +88,20 @@ export const signIn: HandlerModule = {
     },
   },
 
+  logout: {
+    access: 'optional',
+    handle(ctx) {
+      // The sign-in of a token that checks out ends; so does the login token id sent along, which
+      // is itself what mints new tokens. A stale token has nothing left to end: signing out never fails.
+      if (ctx.user) ctx.services.tokens.revoke(ctx.user.jti)
+      const loginTokenId = ctx.headers.jtitoken
+      if (typeof loginTokenId === 'string' && loginTokenId.length <= 128) {
+        ctx.services.tokens.revoke(loginTokenId)
+      }
+      return ok(null, { message: '已退出登录' })
+    },
+  },
+
   async regNewPhone(ctx) {
     const mobile = requirePhone(ctx.input)
     const encrypted = requireText(ctx.input, 'password', { label: '密码', max: 1024 })
