@@ -10,6 +10,7 @@ export interface ResultRow {
   exampage_id: number
   residue_time: number
   submitted_at: string | null
+  deadline_at: number | null
 }
 
 export interface Answer {
@@ -18,17 +19,27 @@ export interface Answer {
 }
 
 export const ALREADY_SUBMITTED = '该测评已提交，不能再修改答案'
+export const TIME_IS_UP = '答题时间已结束，无法提交'
+/** a submission this late after the answering time still counts (the network, the last tick) */
+export const SUBMISSION_GRACE_MS = 10_000
 
-/** The user's open attempt at a page, made with the page's full time on the first opening. */
+/**
+ * The user's open attempt at a page, made with the page's full time on the first opening. Each
+ * opening sets when its answering time runs out: the remaining time from now.
+ */
 export function openResult(db: Db, userId: number, page: ExamPageRow, now: number): ResultRow {
   const select = db.prepare(
     'SELECT * FROM exam_results WHERE user_id = ? AND exampage_id = ? AND submitted_at IS NULL',
   )
   const open = select.get(userId, page.id) as ResultRow | undefined
-  if (open) return open
+  if (open) {
+    const deadline = now + open.residue_time * 1000
+    db.prepare('UPDATE exam_results SET deadline_at = ? WHERE id = ?').run(deadline, open.id)
+    return { ...open, deadline_at: deadline }
+  }
   db.prepare(
-    'INSERT INTO exam_results (user_id, exampage_id, residue_time, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, page.id, page.time_limit, serviceTime(now))
+    'INSERT INTO exam_results (user_id, exampage_id, residue_time, created_at, deadline_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, page.id, page.time_limit, serviceTime(now), now + page.time_limit * 1000)
   return select.get(userId, page.id) as ResultRow
 }
 
@@ -93,6 +104,9 @@ export function saveAnswers(
  */
 export function submitResult(db: Db, result: ResultRow, answers: readonly Answer[], now: number): void {
   if (result.submitted_at !== null) return
+  if (result.deadline_at !== null && now > result.deadline_at + SUBMISSION_GRACE_MS) {
+    throw new ApiError(TIME_IS_UP)
+  }
   checkAnswers(db, result.exampage_id, answers)
   const merged = answersOf(db, result.id)
   for (const answer of answers) merged.set(answer.questionId, answer.sequence)
