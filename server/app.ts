@@ -21,7 +21,9 @@ import { ApiError, fail, refusals, WrittenEnvelope, type Envelope } from './enve
 import { registerAppFiles } from './http/appFiles.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
 import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
+import { bodyLimitOf, DEFAULT_BODY_LIMIT, nestsDeeper } from './http/jsonBodies.ts'
 import { logOptions } from './http/logging.ts'
+import { apiTimeouts, timeoutOptions, type Timeouts } from './http/timeouts.ts'
 import type { Fields } from './http/validate.ts'
 import { operationModules } from './operations/index.ts'
 import {
@@ -51,6 +53,8 @@ export interface ServerOptions {
   /** how long a new video stays under review before the review step decides it */
   reviewDelayMs?: number
   lifetimes?: Partial<Lifetimes>
+  /** how long a client may take to send its request (standard values by default) */
+  timeouts?: Partial<Timeouts>
   /** the limits on guessing; `loopbackLimits` for a stack whose clients all share one address */
   limits?: Partial<Limits>
   /** development mode: SMS codes printed and readable on /__dev routes */
@@ -79,9 +83,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger
       ? { ...logOptions, ...(options.logStream && { stream: options.logStream }) }
       : false,
-    bodyLimit: 2 * 1024 * 1024,
+    // each route takes what its operations can carry (http/jsonBodies.ts); this bounds the rest
+    bodyLimit: DEFAULT_BODY_LIMIT,
     // stopping the stack must not wait for a browser's open keep-alive or media connections
     forceCloseConnections: true,
+    // a slow or stalled client is closed instead of holding its connection
+    ...timeoutOptions({ ...apiTimeouts, ...options.timeouts }),
     // the router's own refusals (a badly encoded address, an over-long path parameter) answer in
     // an envelope as well
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
@@ -120,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.corsOrigins) registerCors(app, options.corsOrigins)
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(fail(error.message, error.code))
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     const message =
@@ -133,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.route({
       method: endpoint.method,
       url: endpoint.path,
+      bodyLimit: bodyLimitOf(endpoint),
       handler: (request, reply) =>
         serve(endpoint, request, reply, handlers, { services, db: options.db, limits: limitsOf(request) }),
     })
@@ -168,6 +177,8 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const source = String(text).trim()
     if (source === '' || source === '""') return done(null, {})
+    // parsing a deep nesting takes long and holds every other request meanwhile
+    if (nestsDeeper(source)) return done(new ApiError('请求格式不正确：嵌套层次过深', 400, 400), undefined)
     try {
       done(null, JSON.parse(source))
     } catch {
