@@ -13,8 +13,6 @@ export interface DataDirSettings {
   bucket: {
     accessKeyId: string
     accessKeySecret: string
-    /** expiry of the upload policy the app is built with (ISO 8601, UTC) */
-    policyExpiration: string
   }
 }
 
@@ -55,14 +53,11 @@ export function ensureDataDirSettings(dir: string): DataDirSettings {
     )
   }
   if (!existsSync(paths.settings)) {
-    const expiration = new Date(Date.now() + 5 * 365 * 24 * 3600 * 1000)
-    expiration.setUTCHours(0, 0, 0, 0)
     const settings = {
       initialPassword: generateInitialPassword(),
       bucket: {
         accessKeyId: `LTAI${randomText(12)}`,
         accessKeySecret: randomText(30),
-        policyExpiration: expiration.toISOString(),
       },
     }
     writePrivate(paths.settings, JSON.stringify(settings, null, 2))

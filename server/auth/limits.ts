@@ -10,6 +10,10 @@ export interface Limits {
   addressSmsCodes: WindowLimit | null
   /** lookups of whether a phone number has an account, from one client address; null: not limited */
   addressLookups: WindowLimit | null
+  /** uploads to the bucket from one client address within a window; null: not limited */
+  addressUploads: WindowLimit | null
+  /** uploads to the bucket under way at once from one client address; null: not limited */
+  addressConcurrentUploads: number | null
   /** SMS codes sent to one number per day (days begin at midnight, China time) */
   smsCodesPerNumberPerDay: number
   /** wrong SMS codes entered for one number per day, over all its codes */
@@ -29,6 +33,8 @@ export const defaultLimits: Limits = {
   addressFailures: { max: 20, window: 15 * MINUTE },
   addressSmsCodes: { max: 20, window: HOUR },
   addressLookups: { max: 20, window: 15 * MINUTE },
+  addressUploads: { max: 10, window: MINUTE },
+  addressConcurrentUploads: 2,
   smsCodesPerNumberPerDay: 10,
   wrongCodesPerNumberPerDay: 10,
 }
@@ -41,6 +47,8 @@ export const loopbackLimits: Partial<Limits> = {
   addressFailures: null,
   addressSmsCodes: null,
   addressLookups: null,
+  addressUploads: null,
+  addressConcurrentUploads: null,
 }
 
 export function resolveLimits(overrides: Partial<Limits> = {}): Limits {

@@ -53,6 +53,7 @@ beforeAll(async () => {
   )
   bucket = await buildBucketServer({
     store,
+    db: ts.db,
     credentials: { accessKeyId: 'LTAItest', accessKeySecret: 'secret' },
   })
 }, 60_000)
