@@ -145,6 +145,28 @@ describe('publishing a video', () => {
       '视频文件不存在，请重新上传',
     ],
     [
+      'a seeded clip',
+      () => {
+        objects.add('video/seed/clip1.mp4')
+        return published({
+          resourceVideoUrl: `${HOST}/video/seed/clip1.mp4`,
+          resourceImgUrl: `${HOST}/video/seed/clip1.mp4${SUFFIX}`,
+        })
+      },
+      '视频文件不存在，请重新上传',
+    ],
+    [
+      'an object outside the keys the app forms',
+      () => {
+        objects.add('video/202615/../x.mp4')
+        return published({
+          resourceVideoUrl: `${HOST}/video/202615/../x.mp4`,
+          resourceImgUrl: `${HOST}/video/202615/../x.mp4${SUFFIX}`,
+        })
+      },
+      '视频文件不存在，请重新上传',
+    ],
+    [
       'a cover that is not the video’s frame',
       () => published({ resourceImgUrl: `${HOST}/video/other.jpg` }),
       '封面地址与视频不符',
@@ -159,6 +181,15 @@ describe('publishing a video', () => {
     const answer = await call('saveVideo', { body: published({ userId: other }) })
     expect(answer.status).toBe(403)
     expect(await mine()).toEqual([])
+  })
+
+  it('refuses an object a video already shows, such as a seeded one', async () => {
+    const body = published()
+    const key = body.resourceVideoUrl.slice(HOST.length + 1)
+    ts.db
+      .prepare("INSERT INTO videos (user_id, title, video_url, audit_status, created_at) VALUES (?, '种子', ?, 1, '')")
+      .run(other, `{bucket}/${key}`)
+    expect((await call('saveVideo', { body })).body).toMatchObject({ success: false, message: '该视频已发布' })
   })
 
   it('publishes one video per uploaded object', async () => {

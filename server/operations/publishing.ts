@@ -20,7 +20,10 @@ function uploadedObject(ctx: HandlerContext): string {
   const key = videoObjectKey(video, ctx.services.bucketHost)
   if (!key || !ctx.services.bucketObjects.exists(key)) throw new ApiError('视频文件不存在，请重新上传')
   if (cover !== video + SNAPSHOT_SUFFIX) throw new ApiError('封面地址与视频不符')
-  if (ctx.db.prepare('SELECT 1 FROM videos WHERE object_key = ?').get(key)) throw new ApiError('该视频已发布')
+  const shown = ctx.db
+    .prepare('SELECT 1 FROM videos WHERE object_key = ? OR video_url = ?')
+    .get(key, storedVideoAddress(key))
+  if (shown) throw new ApiError('该视频已发布')
   return key
 }
 

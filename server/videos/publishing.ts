@@ -10,12 +10,18 @@ export const MAX_TITLE_LENGTH = 25
 const MAX_POSITIONS = 3
 const MAX_SKILLS = 60
 
-/** The bucket key a stored address names: bucket host, "/", a key under video/ without a query. */
+/** The keys the publishing screen forms: "video/", the date folder, "/", milliseconds, ".mp4". */
+const APP_VIDEO_KEY = /^video\/\d{5,8}\/\d{1,16}\.mp4$/
+
+/**
+ * The bucket key a stored address names, when it is one the publishing screen forms: bucket host,
+ * "/", a video key. Other objects (the seed's clips) cannot be published again.
+ */
 export function videoObjectKey(address: string, bucketHost: string): string | undefined {
   const prefix = `${bucketHost}/`
   if (!bucketHost || !address.startsWith(prefix)) return undefined
   const key = address.slice(prefix.length)
-  return /^video\/[^?#]+$/.test(key) ? key : undefined
+  return APP_VIDEO_KEY.test(key) ? key : undefined
 }
 
 /** Stored as the bucket's placeholder prefix, so the address follows the bucket to another port. */
