@@ -41,7 +41,8 @@ function getJobRecommed(ctx: HandlerContext) {
   const claimed = optionalInt(ctx.body, 'userId', userIdRule)
   const viewer = ctx.user ? ctx.requireSelf(claimed ?? ctx.user.userId).userId : undefined
   const { offset, size } = paging(ctx.input)
-  const { ids, total } = recommendPage(ctx.db, filters, rankingOf(ctx.db, viewer ?? claimed), {
+  // ranked by the token's user alone: a body's userId without a token ranks by nobody's positions
+  const { ids, total } = recommendPage(ctx.db, filters, rankingOf(ctx.db, viewer), {
     offset,
     size,
   })
