@@ -25,7 +25,7 @@ function submitJob(ctx: HandlerContext) {
   const entries =
     ctx.body.jobIntentionInfoList === undefined
       ? entriesForIds(ctx.db, ids, parseEntries(user.job_intention_info))
-      : checkedEntries(ctx.body.jobIntentionInfoList, ids)
+      : checkedEntries(ctx.db, ctx.body.jobIntentionInfoList, ids)
   ctx.db
     .prepare('UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?')
     .run(JSON.stringify(ids), JSON.stringify(entries), userId)

@@ -120,6 +120,29 @@ describe('publishing a video', () => {
     ['an empty description', () => published({ title: '' }), '请填写视频描述'],
     ['a long description', () => published({ title: '字'.repeat(26) }), '视频描述长度不能超过25个字符'],
     ['a label list that is no list', () => published({ skillsLabelList: '接口设计' }), '技能标签格式不正确'],
+    ...(
+      [
+        ['a NUL', '接口\u0000设计', '技能标签不能包含控制字符或不可见字符'],
+        ['a bidirectional override', '\u202E计设口接', '技能标签不能包含控制字符或不可见字符'],
+        ['a zero-width space', '接\u200B口', '技能标签不能包含控制字符或不可见字符'],
+        ['a lone surrogate', '接口\uD800', '技能标签不能包含控制字符或不可见字符'],
+        ['fillers only', '\u3164', '技能标签不能只包含不可见字符'],
+      ] as const
+    ).map(([what, label, message]): [string, () => Record<string, unknown>, string] => [
+      `a skill label with ${what}`,
+      () => published({ skillsLabelList: ['沟通表达', label] }),
+      message,
+    ]),
+    [
+      'a skill label id with a line break',
+      () => published({ skillsLabelidsList: ['接口\n设计'] }),
+      '技能标签ID不能包含换行',
+    ],
+    [
+      'a description of fillers only',
+      () => published({ title: '\u3164\u3164' }),
+      '视频描述不能只包含不可见字符',
+    ],
     [
       'an address of an object not in the bucket',
       () => ({ ...published(), resourceVideoUrl: `${HOST}/video/1/none.mp4` }),
@@ -187,9 +210,14 @@ describe('publishing a video', () => {
     const body = published()
     const key = body.resourceVideoUrl.slice(HOST.length + 1)
     ts.db
-      .prepare("INSERT INTO videos (user_id, title, video_url, audit_status, created_at) VALUES (?, '种子', ?, 1, '')")
+      .prepare(
+        "INSERT INTO videos (user_id, title, video_url, audit_status, created_at) VALUES (?, '种子', ?, 1, '')",
+      )
       .run(other, `{bucket}/${key}`)
-    expect((await call('saveVideo', { body })).body).toMatchObject({ success: false, message: '该视频已发布' })
+    expect((await call('saveVideo', { body })).body).toMatchObject({
+      success: false,
+      message: '该视频已发布',
+    })
   })
 
   it('publishes one video per uploaded object', async () => {

@@ -1,7 +1,7 @@
 import { SEED_BUCKET_PREFIX } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
-import { optionalList, optionalText, type Fields } from '../http/validate.ts'
+import { checkCharacters, optionalList, optionalText, type Fields } from '../http/validate.ts'
 
 /** OSS video snapshot processing, as the app appends it to a video's address for its cover. */
 export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_10000,m_fast'
@@ -56,7 +56,7 @@ export function textList(body: Fields, name: string, label: string): string[] {
     if (typeof value !== 'string' && typeof value !== 'number') throw new ApiError(`${label}格式不正确`)
     const text = String(value)
     if ([...text].length > 32) throw new ApiError(`${label}长度不能超过32个字符`)
-    return text
+    return checkCharacters(text, label)
   })
 }
 
