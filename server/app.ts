@@ -19,6 +19,7 @@ import { DEFAULT_EMPLOYER_REPLY_DELAY } from './employment/employer.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, WrittenEnvelope, type Envelope } from './envelope.ts'
 import { registerAppFiles } from './http/appFiles.ts'
+import { registerSecurityHeaders } from './http/securityHeaders.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
 import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
 import { bodyLimitOf, DEFAULT_BODY_LIMIT, nestsDeeper } from './http/jsonBodies.ts'
@@ -65,8 +66,13 @@ export interface ServerOptions {
   logStream?: { write(line: string): void }
   /** development mode only: shows each SMS code sent (the console of `npm start`) */
   onSmsCode?: (mobile: string, code: string) => void
-  /** origins allowed to call the API from a browser; the app served from appDir needs none */
+  /**
+   * origins of the app allowed to call the API from a browser (the development server, a
+   * native shell); the app served from appDir needs none. Credentials go to these alone.
+   */
   corsOrigins?: OriginRule
+  /** origins the served app loads images and videos from; the bucket's by default */
+  mediaOrigins?: string[]
   /** folder of the built app, served at / */
   appDir?: string
   now?: () => number
@@ -122,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     employerReplyDelay: options.employerReplyDelayMs ?? DEFAULT_EMPLOYER_REPLY_DELAY,
   }
 
+  registerSecurityHeaders(app)
   acceptEmptyJsonBodies(app)
   const limitsOf = signInLimits({ db: options.db, limits, now })
   if (options.corsOrigins) registerCors(app, options.corsOrigins)
@@ -149,7 +156,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerWechatOauth(app)
   if (options.dev) registerDevRoutes(app, { db: options.db, devCodes, media })
-  if (options.appDir) await registerAppFiles(app, options.appDir)
+  if (options.appDir) {
+    const mediaOrigins = options.mediaOrigins ?? (bucketHost ? [`http://${bucketHost}`] : [])
+    await registerAppFiles(app, options.appDir, { mediaOrigins, connectOrigins: mediaOrigins })
+  }
   return app
 }
 

@@ -98,6 +98,17 @@ describe('the running stack', () => {
     )
   })
 
+  it('lets no other origin call the API with credentials, loopback ones included', async () => {
+    for (const origin of ['http://127.0.0.1:5173', 'http://localhost:8080', 'http://evil.example']) {
+      const preflight = await fetch(`${stack.apiBase}/auth/authority/open/login`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+      expect(preflight.headers.get('access-control-allow-credentials')).toBeNull()
+    }
+  })
+
   it('lists the demo WeChat identities, one linked and one not', async () => {
     const list = await (await fetch(`${stack.apiBase}/__dev/wechat/identities`)).json()
     const openIds = list.data.map((identity: { openId: string }) => identity.openId)

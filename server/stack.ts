@@ -12,7 +12,6 @@ import { dataPaths, ensureDataDirSettings, type DataDirSettings } from './dataDi
 import { openDatabase, runMigrations } from './db/database.ts'
 import { runSeed } from './db/seed/runner.ts'
 import { seedModules } from './db/seed/index.ts'
-import { isLoopbackOrigin } from './http/cors.ts'
 
 export const LOOPBACK = '127.0.0.1'
 
@@ -104,6 +103,8 @@ export interface StackOptions {
   host?: string
   /** the built app, served by the API server at / */
   appDir?: string
+  /** origins of an app served elsewhere (the development server) that may call the API */
+  appOrigins?: string[]
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   lifetimes?: Partial<Lifetimes>
@@ -160,7 +161,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       dev: options.dev,
       onSmsCode: options.onSmsCode,
       logger: options.logger,
-      corsOrigins: isLoopbackOrigin,
+      // the app served at / is the API's own origin; another origin only when named
+      corsOrigins: options.appOrigins,
       appDir: options.appDir,
       employerReplyDelayMs: options.employerReplyDelayMs,
     })
