@@ -129,7 +129,8 @@ describe('limits per client address', () => {
         query: { mobile: `1370000${String(n).padStart(4, '0')}` },
         remoteAddress,
       })
-    for (let n = 0; n < 20; n += 1) expect((await lookUp(n)).body).toMatchObject({ success: true, data: false })
+    for (let n = 0; n < 20; n += 1)
+      expect((await lookUp(n)).body).toMatchObject({ success: true, data: false })
     const refused = await lookUp(20)
     expect(refused.status).toBe(429)
     expect(refused.body).toMatchObject({ success: false, message: '查询过于频繁，请15分钟后再试' })

@@ -23,9 +23,9 @@ export class WindowCounts {
     return this.db
       .transaction(() => {
         const now = this.now()
-        const row = statement(this.db, 'SELECT count, expires_at FROM address_counts WHERE key = ?').get(key) as
-          | { count: number; expires_at: number }
-          | undefined
+        const row = statement(this.db, 'SELECT count, expires_at FROM address_counts WHERE key = ?').get(
+          key,
+        ) as { count: number; expires_at: number } | undefined
         if (row && row.expires_at > now) {
           if (row.count >= limit.max) return row.expires_at - now
           statement(this.db, 'UPDATE address_counts SET count = count + 1 WHERE key = ?').run(key)

@@ -95,7 +95,13 @@ export async function buildBucketServer(options: BucketOptions): Promise<Fastify
     register.sweep()
     const done = acceptUpload(request)
     // refused before its body is read: the connection closes rather than take in the rest
-    if (!done) return sendBucketError(reply.header('Connection', 'close'), 503, 'SlowDown', 'Please reduce your request rate.')
+    if (!done)
+      return sendBucketError(
+        reply.header('Connection', 'close'),
+        503,
+        'SlowDown',
+        'Please reduce your request rate.',
+      )
     try {
       return await handleFormUpload(request, reply, options.store, options.credentials, now, (key) =>
         register.uploaded(key),

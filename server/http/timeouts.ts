@@ -16,7 +16,12 @@ export const apiTimeouts: Timeouts = { headers: 10_000, request: 30_000, idle: 3
  * The bucket takes a 100 MB video from a slow phone line: 15 minutes is 0.9 Mbit/s. A client that
  * stops sending is still closed after the idle time.
  */
-export const bucketTimeouts: Timeouts = { headers: 10_000, request: 15 * 60_000, idle: 30_000, keepAlive: 10_000 }
+export const bucketTimeouts: Timeouts = {
+  headers: 10_000,
+  request: 15 * 60_000,
+  idle: 30_000,
+  keepAlive: 10_000,
+}
 
 /** The Fastify (and Node HTTP server) options that apply them. */
 export function timeoutOptions(timeouts: Timeouts) {

@@ -20,7 +20,9 @@ export function endSignInQuietly(http: HttpClient, baseUrl: string, store: AppSt
     jtiToken: typeof jtiToken === 'string' ? jtiToken : '',
   }
   try {
-    void http.request({ url: buildUrl(baseUrl, op.path, ''), method: op.method, header, data: {} }).catch(() => {})
+    void http
+      .request({ url: buildUrl(baseUrl, op.path, ''), method: op.method, header, data: {} })
+      .catch(() => {})
   } catch {
     // a platform that cannot even start the request: nothing to end
   }

@@ -25,7 +25,8 @@ function open(tp: TestPlatform) {
   return { ...screen, find, text: (name: string) => find(name).find('.value').text() }
 }
 
-const switchIsOn = (s: ReturnType<typeof open>) => s.find('wechat-switch').classes().includes('van-switch--on')
+const switchIsOn = (s: ReturnType<typeof open>) =>
+  s.find('wechat-switch').classes().includes('van-switch--on')
 
 describe('settings', () => {
   let tp: TestPlatform
