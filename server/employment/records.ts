@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { statement } from './statements.ts'
+import { statement } from '../db/statements.ts'
 
 type Media = (stored: string) => string
 
