@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operationsByName } from '../../src/common/api/operations.ts'
+import { buildServer } from '../app.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 import { addJobTree, addVideo, bearerFor, operationCaller } from '../videos/testing.ts'
 
@@ -173,12 +175,16 @@ describe('publishing a video', () => {
 
 describe('video search', () => {
   beforeEach(() => {
-    addVideo(ts.db, { userId: other, title: 'Java面试：HashMap底层原理', skills: ['Java基础', '沟通表达'] })
+    addVideo(ts.db, {
+      userId: other,
+      title: 'Java面试：HashMap底层原理',
+      profile: '讲清楚红黑树',
+      skills: ['Java基础', '沟通表达'],
+    })
     addVideo(ts.db, { userId: other, title: '用SQL做一次留存分析', skills: ['SQL查询'] })
     addVideo(ts.db, { userId: other, title: '接口设计的五个原则', skills: ['接口设计', '沟通表达'] })
     addVideo(ts.db, { userId: other, title: 'HashMap扩容还在审核', auditStatus: 0 })
     addVideo(ts.db, { userId: other, title: 'HashMap的违规版本', auditStatus: 2 })
-    ts.db.prepare("UPDATE videos SET profile = '讲清楚红黑树' WHERE title LIKE 'Java面试%'").run()
   })
 
   it.each([
@@ -206,6 +212,36 @@ describe('video search', () => {
   it('answers the records with the viewer’s own figures', async () => {
     const [hit] = (await search('五个原则')).pageInfo.list
     expect(hit).toMatchObject({ collStatus: 0, evaStar: 0, evaNum: 0, resFans: { fansId: null } })
+  })
+
+  it('indexes the videos stored before a start while starting, not in the first search', async () => {
+    ts.db
+      .prepare(
+        `INSERT INTO videos (user_id, title, video_url, audit_status, created_at)
+         VALUES (?, '量子计算入门', 'v', 1, '2026-01-02 00:00:00')`,
+      )
+      .run(other)
+    const indexed = () => ts.db.prepare('SELECT COUNT(*) FROM video_search_docs').pluck().get()
+    expect(indexed()).toBe(5)
+    const restarted = await buildServer({
+      db: ts.db,
+      secrets: ts.secrets,
+      dev: true,
+      now: () => ts.clock.now,
+    })
+    try {
+      expect(indexed()).toBe(6)
+      const op = operationsByName.indexSearch
+      const answer = await restarted.inject({
+        method: op.method,
+        url: op.path,
+        query: { keyword: '量子', page: '1', size: '10', groupId: '1' },
+        headers: { user: 'tovek', ...auth },
+      })
+      expect(titles(answer.json().pageInfo.list)).toEqual(['量子计算入门'])
+    } finally {
+      await restarted.close()
+    }
   })
 })
 

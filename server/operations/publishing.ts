@@ -90,7 +90,6 @@ function indexSearch(ctx: HandlerContext) {
   // the local backend keeps one pool of videos for every school
   optionalInt(ctx.input, 'groupId', { label: '学校ID', min: 0 })
   const { size, offset } = paging(ctx.input)
-  syncSearchIndex(ctx.db)
   const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
   if (ids.length === 0) return page([], total)
   const rows = selectVideos(ctx.db, {

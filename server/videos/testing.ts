@@ -3,6 +3,7 @@ import { TokenService } from '../auth/tokens.ts'
 import { SEED_BUCKET_PREFIX } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import type { TestServer } from '../testing/testServer.ts'
+import { syncSearchIndex } from './search.ts'
 import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
 
 /** The authorization header of a signed-in user, as the app sends it after the token exchange. */
@@ -40,6 +41,7 @@ export function addJobTree(db: Db): void {
 export interface TestVideo {
   userId: number
   title?: string
+  profile?: string
   issueType?: number
   jobIds?: number[]
   jobNames?: string[]
@@ -50,15 +52,15 @@ export interface TestVideo {
 
 let clock = 0
 
-/** Inserts a video (newer each call) and its position links; answers its id. */
+/** Inserts a video (newer each call) and its position links, indexed for search as saving does; answers its id. */
 export function addVideo(db: Db, video: TestVideo): number {
   clock += 1
   const skills = video.skills ?? ['沟通', '表达']
   const result = db
     .prepare(
       `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, issue_type, job_id_list, job_name_list,
-         skills_label_list, skills_labelids_list, audit_status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         skills_label_list, skills_labelids_list, audit_status, created_at, profile)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       video.userId,
@@ -74,10 +76,12 @@ export function addVideo(db: Db, video: TestVideo): number {
       video.auditStatus ?? 1,
       video.createdAt ??
         `2026-01-01 00:00:${String(clock % 60).padStart(2, '0')}.${String(clock).padStart(4, '0')}`,
+      video.profile ?? null,
     )
   const id = Number(result.lastInsertRowid)
   for (const jobId of video.jobIds ?? [1111])
     db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)').run(id, jobId)
+  syncSearchIndex(db)
   return id
 }
 
