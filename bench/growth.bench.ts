@@ -89,9 +89,25 @@ async function measure(stack: ApiStack, connections = CONNECTIONS): Promise<Map<
 
 const ms = (n: number) => `${n.toFixed(2)} ms`
 
+/** The time of the first video search a freshly started server answers. */
+async function firstSearch(
+  stack: ApiStack,
+  userId: number,
+  headers: Record<string, string>,
+): Promise<number> {
+  const started = performance.now()
+  const answer = await fetchTarget(videoSearch('量子')(stack, userId, headers))
+  if (answer.status !== 200) throw new Error(`the first search answered ${answer.status}`)
+  return performance.now() - started
+}
+
 const small = await startApiStack()
 let seed: Map<string, LoadResult>
+let seedFirst: number
+const seedStart = small.startMs
 try {
+  const { userId, headers } = await small.signIn(demoStudent.mobile, DEMO_PASSWORD)
+  seedFirst = await firstSearch(small, userId, headers)
   seed = await measure(small)
 } finally {
   await small.stop()
@@ -107,19 +123,10 @@ console.log(
 )
 try {
   const { userId, headers } = await large.signIn(demoStudent.mobile, DEMO_PASSWORD)
-  const firstSearch = videoSearch('量子')(large, userId, headers)
-  let started = performance.now()
-  await fetchTarget(firstSearch)
-  const first = performance.now() - started
-  const later: number[] = []
-  for (let i = 0; i < 21; i++) {
-    started = performance.now()
-    await fetchTarget(firstSearch)
-    later.push(performance.now() - started)
-  }
-  const warm = later.sort((a, b) => a - b)[10]!
+  const first = await firstSearch(large, userId, headers)
+  const ratio = first / seedFirst
   console.log(
-    `first video search after start at ${VIDEOS} videos: ${ms(first)} (later ones: median ${ms(warm)}; the server started in ${ms(large.startMs)}); goal: no request waits for indexing (first ≤ 3x a later one): ${first <= 3 * warm ? 'met' : 'NOT met'}`,
+    `first video search after a start: ${ms(seedFirst)} on the seed, ${ms(first)} at ${VIDEOS} more videos (the server started in ${ms(large.startMs)} against ${ms(seedStart)}), ${ratio.toFixed(2)}x; goal: no request waits for indexing (≤ 2x): ${ratio <= 2 ? 'met' : 'NOT met'}`,
   )
 
   const scaled = await measure(large)

@@ -209,6 +209,14 @@ describe('video search', () => {
     expect(third.pageInfo.list).toEqual([])
   })
 
+  it.each(['沟通', 'hashmap', '审核', '版'])(
+    'counts only the approved videos holding %j in its total',
+    async (keyword) => {
+      const found = (await search(keyword)).pageInfo
+      expect(found.total).toBe(found.list.length)
+    },
+  )
+
   it('answers the records with the viewer’s own figures', async () => {
     const [hit] = (await search('五个原则')).pageInfo.list
     expect(hit).toMatchObject({ collStatus: 0, evaStar: 0, evaNum: 0, resFans: { fansId: null } })

@@ -10,14 +10,7 @@ import {
   skillGrades,
   skillScore,
 } from '../videos/rating.ts'
-import {
-  countVideos,
-  evaluationsOf,
-  parseList,
-  selectVideos,
-  serviceTime,
-  videoRecord,
-} from '../videos/records.ts'
+import { evaluationsOf, parseList, selectVideos, serviceTime, videoRecord } from '../videos/records.ts'
 import { feedPage } from '../videos/feedPage.ts'
 import { readTogether, statement } from '../db/statements.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
@@ -60,27 +53,59 @@ function intentionIds(text: string | null): number[] {
     .filter((id) => Number.isSafeInteger(id))
 }
 
+interface FeedCondition {
+  /** SQL over the videos `v` */
+  where: string
+  params: Fields
+  /** the same condition over video_feed_counts, for the total */
+  counted: string
+}
+
+/** Below this share of the approved videos a recommended feed is gathered, not walked. */
+const DENSE_SHARE = 0.05
+
 /** The feeds of the home screen: 0 recommended, 1 followed publishers, 2 skill videos. */
-function feedCondition(ctx: HandlerContext, viewer: number, type: number): { where: string; params: Fields } {
+function feedCondition(ctx: HandlerContext, viewer: number, type: number): FeedCondition {
   const approved = 'v.audit_status = 1'
   if (type === 1) {
+    const followed = 'user_id IN (SELECT up_user_id FROM video_fans WHERE user_id = @viewer)'
+    return { where: `${approved} AND v.${followed}`, params: { viewer }, counted: followed }
+  }
+  if (type === 2) {
     return {
-      where: `${approved} AND v.user_id IN (SELECT up_user_id FROM video_fans WHERE user_id = @viewer)`,
-      params: { viewer },
+      where: `${approved} AND v.issue_type NOT IN (3, 4)`,
+      params: {},
+      counted: 'issue_type NOT IN (3, 4)',
     }
   }
-  if (type === 2) return { where: `${approved} AND v.issue_type NOT IN (3, 4)`, params: {} }
   const viewerRow = statement(ctx.db, 'SELECT intention_job_ids FROM users WHERE id = ?').get(viewer) as
     { intention_job_ids: string | null } | undefined
   const ids = intentionIds(viewerRow?.intention_job_ids ?? null)
   // without intention positions every approved video is a recommendation
-  if (ids.length === 0) return { where: approved, params: {} }
+  if (ids.length === 0) return { where: approved, params: {}, counted: '1' }
+  const params = { ids: JSON.stringify(ids) }
+  const counted =
+    'EXISTS (SELECT 1 FROM json_each(job_ids) WHERE value IN (SELECT value FROM json_each(@ids)))'
+  const share = feedTotal(ctx.db, counted, params) / Math.max(1, feedTotal(ctx.db, '1', {}))
   return {
-    // one list of the positions' videos for the whole query, not a lookup per video
-    where: `${approved} AND v.id IN (SELECT j.video_id FROM video_jobs j
+    // many matches: walk the videos newest first, checking each; few: gather the positions'
+    // videos in one list and sort them
+    where:
+      share >= DENSE_SHARE
+        ? `${approved} AND EXISTS (SELECT 1 FROM video_jobs j
+              WHERE j.video_id = v.id AND j.job_id IN (SELECT value FROM json_each(@ids)))`
+        : `${approved} AND v.id IN (SELECT j.video_id FROM video_jobs j
               WHERE j.job_id IN (SELECT value FROM json_each(@ids)))`,
-    params: { ids: JSON.stringify(ids) },
+    params,
+    counted,
   }
+}
+
+/** The approved videos meeting a condition over video_feed_counts. */
+function feedTotal(db: HandlerContext['db'], counted: string, params: Fields): number {
+  return statement(db, `SELECT COALESCE(SUM(n), 0) FROM video_feed_counts WHERE ${counted}`)
+    .pluck()
+    .get(params) as number
 }
 
 function getIndexData(ctx: HandlerContext) {
@@ -88,9 +113,9 @@ function getIndexData(ctx: HandlerContext) {
   const { size, offset } = paging(ctx.input)
   const type = optionalInt(ctx.input, 'type', { label: '类型', min: 0, max: 2 }) ?? 0
   return readTogether(ctx.db, () => {
-    const { where, params } = feedCondition(ctx, viewer, type)
+    const { where, params, counted } = feedCondition(ctx, viewer, type)
     const list = feedPage(ctx.db, { viewer, where, params, limit: size, offset }, ctx.services.media)
-    return writtenPage(list, countVideos(ctx.db, where, { ...params, viewer }))
+    return writtenPage(list, feedTotal(ctx.db, counted, { ...params, viewer }))
   })
 }
 

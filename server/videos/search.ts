@@ -31,6 +31,7 @@ interface Unindexed {
   id: number
   title: string
   profile: string | null
+  audit_status: number
   skills_label_list: string
   created_at: string
 }
@@ -46,7 +47,7 @@ export function syncSearchIndex(db: Db): number {
   ).id
   const rows = statement(
     db,
-    'SELECT id, title, profile, skills_label_list, created_at FROM videos WHERE id > ? ORDER BY id',
+    'SELECT id, title, profile, skills_label_list, audit_status, created_at FROM videos WHERE id > ? ORDER BY id',
   ).all(last) as Unindexed[]
   if (rows.length === 0) return 0
   const doc = statement(db, 'INSERT INTO video_search_docs (video_id, text) VALUES (?, ?)')
@@ -56,7 +57,8 @@ export function syncSearchIndex(db: Db): number {
   )
   const count = statement(
     db,
-    'INSERT INTO video_search_term_counts (term, n) VALUES (?, 1) ON CONFLICT (term) DO UPDATE SET n = n + 1',
+    `INSERT INTO video_search_term_counts (term, n, approved) VALUES (@term, 1, @approved)
+     ON CONFLICT (term) DO UPDATE SET n = n + 1, approved = approved + @approved`,
   )
   db.transaction(() => {
     for (const row of rows) {
@@ -66,7 +68,7 @@ export function syncSearchIndex(db: Db): number {
       doc.run(row.id, text)
       for (const piece of termsOf(text)) {
         term.run(piece, row.created_at, row.id)
-        count.run(piece)
+        count.run({ term: piece, approved: row.audit_status === 1 ? 1 : 0 })
       }
     }
   })()
@@ -91,8 +93,9 @@ export function searchVideoIds(
   const words = normalised(keyword).split(/\s+/).filter(Boolean)
   if (words.length === 0) return { ids: [], total: 0 }
   const terms = [...new Set(words.flatMap(termsOfWord))]
-  const counted = statement(db, 'SELECT n FROM video_search_term_counts WHERE term = ?').pluck()
-  const counts = terms.map((term) => (counted.get(term) as number | undefined) ?? 0)
+  const counted = statement(db, 'SELECT n, approved FROM video_search_term_counts WHERE term = ?')
+  const rows = terms.map((term) => counted.get(term) as { n: number; approved: number } | undefined)
+  const counts = rows.map((row) => row?.n ?? 0)
   if (counts.some((n) => n === 0)) return { ids: [], total: 0 }
   const driver = terms[counts.indexOf(Math.min(...counts))]
   const params: Record<string, unknown> = { driver }
@@ -108,6 +111,10 @@ export function searchVideoIds(
   )
     .pluck()
     .all({ ...params, limit: paging.size, offset: paging.offset }) as number[]
-  const total = statement(db, `SELECT COUNT(*) ${matching}`).pluck().get(params) as number
+  // a keyword that is one term is held by exactly the videos indexed under it
+  const single = words.length === 1 && terms.length === 1 && terms[0] === words[0]
+  const total = single
+    ? rows[0]!.approved
+    : (statement(db, `SELECT COUNT(*) ${matching}`).pluck().get(params) as number)
   return { ids, total }
 }

@@ -48,6 +48,8 @@ export interface TestVideo {
   skills?: string[]
   auditStatus?: number
   createdAt?: string
+  /** false: left out of the search index, as in a database of an older schema */
+  indexed?: boolean
 }
 
 let clock = 0
@@ -81,7 +83,7 @@ export function addVideo(db: Db, video: TestVideo): number {
   const id = Number(result.lastInsertRowid)
   for (const jobId of video.jobIds ?? [1111])
     db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)').run(id, jobId)
-  syncSearchIndex(db)
+  if (video.indexed !== false) syncSearchIndex(db)
   return id
 }
 
