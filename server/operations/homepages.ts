@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { findUserById, type UserRow } from '../accounts/users.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, paging, requireInt } from '../http/validate.ts'
@@ -21,7 +22,7 @@ function existingUser(ctx: HandlerContext, id: number): UserRow {
 }
 
 function videoCounts(ctx: HandlerContext, userId: number) {
-  const count = (sql: string) => (ctx.db.prepare(sql).get(userId) as { n: number }).n
+  const count = (sql: string) => (statement(ctx.db, sql).get(userId) as { n: number }).n
   return {
     resourceNum: count('SELECT COUNT(*) AS n FROM videos WHERE user_id = ?'),
     collectionNum: count('SELECT COUNT(*) AS n FROM video_collections WHERE user_id = ?'),

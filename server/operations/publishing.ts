@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireText } from '../http/validate.ts'
 import {
@@ -20,7 +21,8 @@ function uploadedObject(ctx: HandlerContext): string {
   const key = videoObjectKey(video, ctx.services.bucketHost)
   if (!key || !ctx.services.bucketObjects.exists(key)) throw new ApiError('视频文件不存在，请重新上传')
   if (cover !== video + SNAPSHOT_SUFFIX) throw new ApiError('封面地址与视频不符')
-  if (ctx.db.prepare('SELECT 1 FROM videos WHERE object_key = ?').get(key)) throw new ApiError('该视频已发布')
+  if (statement(ctx.db, 'SELECT 1 FROM videos WHERE object_key = ?').get(key))
+    throw new ApiError('该视频已发布')
   return key
 }
 
@@ -45,37 +47,36 @@ function saveVideo(ctx: HandlerContext) {
   const now = ctx.services.now()
   const address = storedVideoAddress(key)
   const id = ctx.db.transaction(() => {
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, job_id_list, job_name_list,
+    const result = statement(
+      ctx.db,
+      `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, job_id_list, job_name_list,
            skills_label_list, skills_labelids_list, audit_status, audit_due_at, object_key, profile,
            isfree, isoriginal, price, resource_type, original_link, body, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        publisher,
-        title,
-        address,
-        address + SNAPSHOT_SUFFIX,
-        issueName,
-        JSON.stringify(positions.map((p) => p.id)),
-        JSON.stringify(positions.map((p) => p.name)),
-        JSON.stringify(labels),
-        JSON.stringify(labelIds),
-        UNDER_REVIEW,
-        ctx.services.reviews.dueAt(now),
-        key,
-        profile,
-        isfree,
-        isoriginal,
-        price,
-        resourceType,
-        originalLink,
-        body,
-        serviceTime(now),
-      )
+    ).run(
+      publisher,
+      title,
+      address,
+      address + SNAPSHOT_SUFFIX,
+      issueName,
+      JSON.stringify(positions.map((p) => p.id)),
+      JSON.stringify(positions.map((p) => p.name)),
+      JSON.stringify(labels),
+      JSON.stringify(labelIds),
+      UNDER_REVIEW,
+      ctx.services.reviews.dueAt(now),
+      key,
+      profile,
+      isfree,
+      isoriginal,
+      price,
+      resourceType,
+      originalLink,
+      body,
+      serviceTime(now),
+    )
     const videoId = Number(result.lastInsertRowid)
-    const link = ctx.db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)')
+    const link = statement(ctx.db, 'INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)')
     for (const position of positions) link.run(videoId, position.id)
     return videoId
   })()

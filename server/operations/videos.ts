@@ -40,9 +40,10 @@ interface VideoBasics {
 
 function videoById(ctx: HandlerContext, fields: Fields = ctx.input): VideoBasics {
   const id = requireInt(fields, 'resourceId', ID('视频ID'))
-  const video = ctx.db
-    .prepare('SELECT id, user_id, issue_type, skills_label_list, audit_status FROM videos WHERE id = ?')
-    .get(id) as VideoBasics | undefined
+  const video = statement(
+    ctx.db,
+    'SELECT id, user_id, issue_type, skills_label_list, audit_status FROM videos WHERE id = ?',
+  ).get(id) as VideoBasics | undefined
   if (!video) throw new ApiError('视频不存在或已删除')
   return video
 }
@@ -125,12 +126,14 @@ function follow(ctx: HandlerContext) {
   if (upUserId === viewer) throw new ApiError('不能关注自己')
   const publisher = findUserById(ctx.db, upUserId)
   if (!publisher) throw new ApiError('用户不存在')
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO video_fans (user_id, up_user_id, created_at) VALUES (?, ?, ?)')
-    .run(viewer, upUserId, serviceTime(ctx.services.now()))
-  const { id } = ctx.db
-    .prepare('SELECT id FROM video_fans WHERE user_id = ? AND up_user_id = ?')
-    .get(viewer, upUserId) as { id: number }
+  statement(
+    ctx.db,
+    'INSERT OR IGNORE INTO video_fans (user_id, up_user_id, created_at) VALUES (?, ?, ?)',
+  ).run(viewer, upUserId, serviceTime(ctx.services.now()))
+  const { id } = statement(ctx.db, 'SELECT id FROM video_fans WHERE user_id = ? AND up_user_id = ?').get(
+    viewer,
+    upUserId,
+  ) as { id: number }
   return ok(
     {
       fansId: id,
@@ -149,7 +152,7 @@ function follow(ctx: HandlerContext) {
 function noFollow(ctx: HandlerContext) {
   const viewer = viewerOf(ctx)
   const fansId = requireInt(ctx.input, 'fansId', ID('关注ID'))
-  const result = ctx.db.prepare('DELETE FROM video_fans WHERE id = ? AND user_id = ?').run(fansId, viewer)
+  const result = statement(ctx.db, 'DELETE FROM video_fans WHERE id = ? AND user_id = ?').run(fansId, viewer)
   if (result.changes === 0) throw new ApiError('未关注该用户')
   return ok(null, { message: '已取消关注' })
 }
@@ -157,12 +160,14 @@ function noFollow(ctx: HandlerContext) {
 function coll(ctx: HandlerContext) {
   const viewer = viewerOf(ctx)
   const video = videoById(ctx)
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, ?)')
-    .run(viewer, video.id, serviceTime(ctx.services.now()))
-  const { id } = ctx.db
-    .prepare('SELECT id FROM video_collections WHERE user_id = ? AND video_id = ?')
-    .get(viewer, video.id) as { id: number }
+  statement(
+    ctx.db,
+    'INSERT OR IGNORE INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, ?)',
+  ).run(viewer, video.id, serviceTime(ctx.services.now()))
+  const { id } = statement(ctx.db, 'SELECT id FROM video_collections WHERE user_id = ? AND video_id = ?').get(
+    viewer,
+    video.id,
+  ) as { id: number }
   return ok({ collId: id }, { message: '收藏成功' })
 }
 
@@ -170,9 +175,10 @@ function collNo(ctx: HandlerContext) {
   const viewer = viewerOf(ctx)
   const collId = requireInt(ctx.input, 'collId', ID('收藏ID'))
   optionalInt(ctx.input, 'issueType', { label: '类型' })
-  const result = ctx.db
-    .prepare('DELETE FROM video_collections WHERE id = ? AND user_id = ?')
-    .run(collId, viewer)
+  const result = statement(ctx.db, 'DELETE FROM video_collections WHERE id = ? AND user_id = ?').run(
+    collId,
+    viewer,
+  )
   if (result.changes === 0) throw new ApiError('未收藏该视频')
   return ok(null, { message: '已取消收藏' })
 }
@@ -190,7 +196,7 @@ function getComment(ctx: HandlerContext) {
   const video = videoById(ctx)
   if (video.audit_status !== 1 && video.user_id !== viewer) throw new ApiError('视频不存在或已删除')
   if (optionalInt(ctx.input, 'issueType', { label: '类型' }) === PLAYBACK_ISSUE_TYPE) {
-    ctx.db.prepare('UPDATE videos SET res_view = res_view + 1 WHERE id = ?').run(video.id)
+    statement(ctx.db, 'UPDATE videos SET res_view = res_view + 1 WHERE id = ?').run(video.id)
   }
   const pageNo = optionalInt(ctx.input, 'page', { label: '页码', min: 1, max: 100000 }) ?? 1
   const size = optionalInt(ctx.input, 'size', { label: '每页条数', min: 1, max: 5000 }) ?? 3000
@@ -210,31 +216,31 @@ function toStar(ctx: HandlerContext) {
   const overall = isOverallCategory(video.issue_type)
   const grade = overall ? overallGrade(ctx.input) : null
   const skills = overall ? [] : skillGrades(ctx.input, parseList(video.skills_label_list))
-  const taken = ctx.db
-    .prepare('SELECT 1 FROM video_evaluations WHERE video_id = ? AND user_id = ?')
-    .get(video.id, viewer)
+  const taken = statement(ctx.db, 'SELECT 1 FROM video_evaluations WHERE video_id = ? AND user_id = ?').get(
+    video.id,
+    viewer,
+  )
   if (taken) throw new ApiError('您已评价过该视频')
   // the shown name and the expert mark come from the account, not from what the phone claims
   const sentName = optionalText(ctx.input, 'realname', { label: '昵称', max: 64 }) ?? ''
-  ctx.db
-    .prepare(
-      `INSERT INTO video_evaluations
+  statement(
+    ctx.db,
+    `INSERT INTO video_evaluations
          (video_id, user_id, realname, avatar_url, comments, grade, skills_labels, status, score, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      video.id,
-      viewer,
-      user.real_name || user.wx_nick_name || sentName,
-      // an account without an avatar shows none, whatever address the phone sent
-      user.avatar_url,
-      comments,
-      grade,
-      JSON.stringify(skills),
-      ratingStatus(video.issue_type, user.is_expert),
-      grade ?? skillScore(skills),
-      serviceTime(ctx.services.now()),
-    )
+  ).run(
+    video.id,
+    viewer,
+    user.real_name || user.wx_nick_name || sentName,
+    // an account without an avatar shows none, whatever address the phone sent
+    user.avatar_url,
+    comments,
+    grade,
+    JSON.stringify(skills),
+    ratingStatus(video.issue_type, user.is_expert),
+    grade ?? skillScore(skills),
+    serviceTime(ctx.services.now()),
+  )
   return ok(null, { message: '评价成功' })
 }
 
@@ -244,12 +250,11 @@ function saveReport(ctx: HandlerContext) {
   const type = complaintType(ctx.input)
   const detail = optionalText(ctx.input, 'detail', { label: '举报说明', max: 200 }) ?? ''
   const informName = optionalText(ctx.input, 'informName', { label: '举报人', max: 64 }) ?? ''
-  const result = ctx.db
-    .prepare(
-      `INSERT OR IGNORE INTO video_reports (video_id, user_id, type, inform_name, detail, created_at)
+  const result = statement(
+    ctx.db,
+    `INSERT OR IGNORE INTO video_reports (video_id, user_id, type, inform_name, detail, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(video.id, viewer, type, informName, detail, serviceTime(ctx.services.now()))
+  ).run(video.id, viewer, type, informName, detail, serviceTime(ctx.services.now()))
   if (result.changes === 0) throw new ApiError('您已举报过该视频，请耐心等待处理', VIDEO_ALREADY_REPORTED)
   return ok(null, { message: '举报成功' })
 }
@@ -257,19 +262,19 @@ function saveReport(ctx: HandlerContext) {
 function saveReportWord(ctx: HandlerContext) {
   const viewer = viewerOf(ctx, 'informUserId')
   const evaId = requireInt(ctx.input, 'evaId', ID('评论ID'))
-  const evaluation = ctx.db.prepare('SELECT id, video_id FROM video_evaluations WHERE id = ?').get(evaId) as
-    { id: number; video_id: number } | undefined
+  const evaluation = statement(ctx.db, 'SELECT id, video_id FROM video_evaluations WHERE id = ?').get(
+    evaId,
+  ) as { id: number; video_id: number } | undefined
   if (!evaluation) throw new ApiError('评论不存在或已删除')
   const resourceId = optionalInt(ctx.input, 'resourceId', ID('视频ID'))
   if (resourceId !== undefined && resourceId !== evaluation.video_id) throw new ApiError('评论与视频不符')
   const type = complaintType(ctx.input)
   const detail = optionalText(ctx.input, 'detail', { label: '举报说明', max: 200 }) ?? ''
-  const result = ctx.db
-    .prepare(
-      `INSERT OR IGNORE INTO evaluation_reports (evaluation_id, user_id, type, detail, created_at)
+  const result = statement(
+    ctx.db,
+    `INSERT OR IGNORE INTO evaluation_reports (evaluation_id, user_id, type, detail, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(evaluation.id, viewer, type, detail, serviceTime(ctx.services.now()))
+  ).run(evaluation.id, viewer, type, detail, serviceTime(ctx.services.now()))
   if (result.changes === 0) throw new ApiError('您已举报过该评论，请耐心等待处理', COMMENT_ALREADY_REPORTED)
   return ok(null, { message: '举报成功' })
 }
