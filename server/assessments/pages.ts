@@ -31,7 +31,7 @@ export function categoryExists(db: Db, id: number): boolean {
 }
 
 export function pagesOfCategory(db: Db, categoryId: number, size: number, offset: number) {
-  const list = statement(db, `${SUMMARY} WHERE p.category_id = ? ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(
+  const list = statement(db, `${SUMMARY} WHERE p.category_id = ? ORDER BY p.sort, p.id LIMIT +? OFFSET +?`).all(
     categoryId,
     size,
     offset,
@@ -55,20 +55,27 @@ export function recommendedPages(
   size: number,
   offset: number,
 ) {
-  const list = statement(
+  // the positions' paths up to the root, found once rather than for every page compared
+  const path = statement(
     db,
     `WITH RECURSIVE up(id, parent_id) AS (
-         SELECT id, parent_id FROM job_nodes WHERE id IN (SELECT value FROM json_each(@leaves))
+         SELECT id, parent_id FROM job_nodes WHERE id IN (SELECT value FROM json_each(?))
          UNION SELECT n.id, n.parent_id FROM job_nodes n JOIN up ON n.id = up.parent_id
        )
-       ${SUMMARY}
+       SELECT id FROM up`,
+  )
+    .pluck()
+    .all(JSON.stringify(leafIds))
+  const list = statement(
+    db,
+    `${SUMMARY}
        ORDER BY EXISTS (SELECT 1 FROM exam_results r WHERE r.user_id = @user AND r.exampage_id = p.id
                           AND r.submitted_at IS NOT NULL),
                 NOT EXISTS (SELECT 1 FROM exam_page_jobs j WHERE j.exampage_id = p.id
-                              AND j.job_node_id IN (SELECT id FROM up)),
+                              AND j.job_node_id IN (SELECT value FROM json_each(@path))),
                 p.sort, p.id
-       LIMIT @size OFFSET @offset`,
-  ).all({ leaves: JSON.stringify(leafIds), user: userId, size, offset }) as ExamPageSummary[]
+       LIMIT +@size OFFSET +@offset`,
+  ).all({ path: JSON.stringify(path), user: userId, size, offset }) as ExamPageSummary[]
   const { n } = statement(db, 'SELECT COUNT(*) AS n FROM exam_pages').get() as { n: number }
   return { list, total: n }
 }

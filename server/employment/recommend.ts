@@ -99,7 +99,7 @@ function positionStream(db: Db, position: number, filters: Clause, limit: number
   return (
     statement(
       db,
-      `SELECT j.id FROM jobs j WHERE j.position_id = ? AND ${filters.sql} ORDER BY j.id DESC LIMIT ?`,
+      `SELECT j.id FROM jobs j WHERE j.position_id = ? AND ${filters.sql} ORDER BY j.id DESC LIMIT +?`,
     ).all(position, ...filters.params, limit) as { id: number }[]
   ).map((row) => row.id)
 }
@@ -129,7 +129,7 @@ function scannedRest(db: Db, ranking: Ranking, filters: Clause, skip: number, si
   return (
     statement(
       db,
-      `SELECT j.id FROM jobs j WHERE ${outside.sql} AND ${filters.sql} ORDER BY j.id DESC LIMIT ? OFFSET ?`,
+      `SELECT j.id FROM jobs j WHERE ${outside.sql} AND ${filters.sql} ORDER BY j.id DESC LIMIT +? OFFSET +?`,
     ).all(...outside.params, ...filters.params, size, skip) as { id: number }[]
   ).map((row) => row.id)
 }
@@ -153,7 +153,17 @@ export function recommendPage(
   const counted = countedFilters(filters)
   const uncounted = uncountedFilters(filters)
   const rowFilters = joined([...counted.map(onJobs), ...uncounted])
-  const matches = uncounted.length ? filteredCounts(db, filters, counted) : countsByPosition(db, counted)
+  const unfiltered = counted.length === 0 && uncounted.length === 0
+  // unfiltered, only the viewer's categories are counted position by position: the rest is
+  // scanned newest first and its size is what they leave of all jobs
+  const matches = uncounted.length
+    ? filteredCounts(db, filters, counted)
+    : countsByPosition(
+        db,
+        unfiltered
+          ? [{ sql: IN_LIST('category_id'), params: [JSON.stringify(ranking.categories)] }]
+          : counted,
+      )
   const tiers: Record<TierKind, Map<number, number>> = {
     positions: new Map(),
     siblings: new Map(),
@@ -162,14 +172,15 @@ export function recommendPage(
   for (const [position, { category, n }] of matches)
     tiers[tierOf(ranking, position, category)].set(position, n)
   const sizeOf = (tier: Map<number, number>) => [...tier.values()].reduce((sum, n) => sum + n, 0)
-  const unfiltered = counted.length === 0 && uncounted.length === 0
+  const restOf = (n: number) =>
+    unfiltered ? allJobs(db) - sizeOf(tiers.positions) - sizeOf(tiers.siblings) : n
 
   const ids: number[] = []
   let total = 0
   let skip = offset
   for (const kind of ['positions', 'siblings', 'rest'] as const) {
     const tier = tiers[kind]
-    const n = sizeOf(tier)
+    const n = kind === 'rest' ? restOf(sizeOf(tier)) : sizeOf(tier)
     total += n
     if (ids.length >= size || skip >= n) {
       skip = Math.max(0, skip - n)
@@ -186,6 +197,9 @@ export function recommendPage(
   }
   return { ids, total }
 }
+
+const allJobs = (db: Db) =>
+  statement(db, 'SELECT COALESCE(SUM(n), 0) FROM job_counts').pluck().get() as number
 
 const onJobs = (clause: Clause): Clause => ({ sql: `j.${clause.sql}`, params: clause.params })
 

@@ -75,7 +75,7 @@ export function followList(
   const column = SIDE_COLUMN[side]
   const rows = statement(
     db,
-    `${SELECT_FANS} WHERE ${column} = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+    `${SELECT_FANS} WHERE ${column} = ? ORDER BY f.created_at DESC, f.id DESC LIMIT +? OFFSET +?`,
   ).all(userId, paging.size, paging.offset) as FansRow[]
   return { list: rows.map((row) => fansRecord(row, media)), total: followCount(db, side, userId) }
 }

@@ -220,7 +220,7 @@ export function evaluationsOf(db: Db, videoId: number, media: MediaAddress, limi
   const rows = statement(
     db,
     `SELECT id, user_id, realname, avatar_url, comments, grade, skills_labels, status, inform_status, created_at
-         FROM video_evaluations WHERE video_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+         FROM video_evaluations WHERE video_id = ? ORDER BY created_at DESC, id DESC LIMIT +? OFFSET +?`,
   ).all(videoId, limit, offset) as EvaluationRow[]
   return rows.map((row) => ({
     evaId: row.id,
