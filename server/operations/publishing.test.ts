@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { operationsByName } from '../../src/common/api/operations.ts'
 import { buildServer } from '../app.ts'
+import { bucketAddress } from '../bucket/addresses.ts'
+import { page } from '../envelope.ts'
+import { selectVideos, videoRecord } from '../videos/records.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 import { addJobTree, addVideo, bearerFor, operationCaller } from '../videos/testing.ts'
 
@@ -220,6 +223,39 @@ describe('video search', () => {
   it('answers the records with the viewer’s own figures', async () => {
     const [hit] = (await search('五个原则')).pageInfo.list
     expect(hit).toMatchObject({ collStatus: 0, evaStar: 0, evaNum: 0, resFans: { fansId: null } })
+  })
+
+  it('answers byte for byte what serialising its records gives, with the viewer’s own figures', async () => {
+    const [hashMap] = ts.db
+      .prepare("SELECT id FROM videos WHERE title LIKE 'Java面试%'")
+      .pluck()
+      .all() as number[]
+    ts.db
+      .prepare("INSERT INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, '2026-01-03')")
+      .run(me, hashMap)
+    ts.db
+      .prepare("INSERT INTO video_fans (user_id, up_user_id, created_at) VALUES (?, ?, '2026-01-03')")
+      .run(me, other)
+    for (const [keyword, size] of [
+      ['沟通', 10],
+      ['沟通', 1],
+      ['设计', 10],
+    ] as const) {
+      const answer = await ts.app.inject({
+        method: 'GET',
+        url: operationsByName.indexSearch.path,
+        query: { keyword, page: '1', size: String(size), groupId: '1' },
+        headers: { user: 'tovek', ...auth },
+      })
+      const rows = selectVideos(ts.db, {
+        viewer: me,
+        where: `v.audit_status = 1 AND (v.title LIKE @like OR v.skills_label_list LIKE @like)`,
+        params: { like: `%${keyword}%` },
+      })
+      const media = (stored: string) => bucketAddress(stored, HOST)
+      const records = rows.map((row) => videoRecord(row, me, media))
+      expect(answer.body).toBe(JSON.stringify(page(records.slice(0, size), records.length)))
+    }
   })
 
   it('indexes the videos stored before a start while starting, not in the first search', async () => {

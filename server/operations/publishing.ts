@@ -1,5 +1,5 @@
 import { statement } from '../db/statements.ts'
-import { ApiError, ok, page } from '../envelope.ts'
+import { ApiError, ok, page, writtenPage } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireText } from '../http/validate.ts'
 import {
   chosenPositions,
@@ -9,7 +9,8 @@ import {
   videoObjectKey,
   videoTitle,
 } from '../videos/publishing.ts'
-import { selectVideos, serviceTime, videoRecord } from '../videos/records.ts'
+import { feedPage } from '../videos/feedPage.ts'
+import { serviceTime } from '../videos/records.ts'
 import { UNDER_REVIEW } from '../videos/review.ts'
 import { searchVideoIds, syncSearchIndex } from '../videos/search.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
@@ -93,20 +94,20 @@ function indexSearch(ctx: HandlerContext) {
   const { size, offset } = paging(ctx.input)
   const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
   if (ids.length === 0) return page([], total)
-  const rows = selectVideos(ctx.db, {
-    viewer,
-    where: 'v.id IN (SELECT value FROM json_each(@ids))',
-    params: { ids: JSON.stringify(ids) },
-  })
-  const byId = new Map(rows.map((row) => [row.id, row]))
-  const media = ctx.services.media
-  return page(
-    ids.flatMap((id) => {
-      const row = byId.get(id)
-      return row ? [videoRecord(row, viewer, media)] : []
-    }),
-    total,
+  // the search's order is the feed's (newest first, then the higher id): the page is written
+  // as the feed's is, from the kept JSON of its videos
+  const list = feedPage(
+    ctx.db,
+    {
+      viewer,
+      where: 'v.id IN (SELECT value FROM json_each(@ids))',
+      params: { ids: JSON.stringify(ids) },
+      limit: ids.length,
+      offset: 0,
+    },
+    ctx.services.media,
   )
+  return writtenPage(list, total)
 }
 
 export const publishing: HandlerModule = { saveVideo, indexSearch }
