@@ -58,8 +58,8 @@ interface FeedCondition {
   /** SQL over the videos `v` */
   where: string
   params: Fields
-  /** the same condition over video_feed_counts, for the total */
-  counted: string
+  /** the number of videos meeting it */
+  total: number
 }
 
 /** Below this share of the approved videos a recommended feed is gathered, not walked. */
@@ -70,35 +70,36 @@ function feedCondition(ctx: HandlerContext, viewer: number, type: number): FeedC
   const approved = 'v.audit_status = 1'
   if (type === 1) {
     const followed = 'user_id IN (SELECT up_user_id FROM video_fans WHERE user_id = @viewer)'
-    return { where: `${approved} AND v.${followed}`, params: { viewer }, counted: followed }
+    const params = { viewer }
+    return { where: `${approved} AND v.${followed}`, params, total: feedTotal(ctx.db, followed, params) }
   }
   if (type === 2) {
-    return {
-      where: `${approved} AND v.issue_type NOT IN (3, 4)`,
-      params: {},
-      counted: 'issue_type NOT IN (3, 4)',
-    }
+    const skills = 'issue_type NOT IN (3, 4)'
+    return { where: `${approved} AND v.${skills}`, params: {}, total: feedTotal(ctx.db, skills, {}) }
   }
   const viewerRow = statement(ctx.db, 'SELECT intention_job_ids FROM users WHERE id = ?').get(viewer) as
     { intention_job_ids: string | null } | undefined
   const ids = intentionIds(viewerRow?.intention_job_ids ?? null)
+  const all = feedTotal(ctx.db, '1', {})
   // without intention positions every approved video is a recommendation
-  if (ids.length === 0) return { where: approved, params: {}, counted: '1' }
+  if (ids.length === 0) return { where: approved, params: {}, total: all }
   const params = { ids: JSON.stringify(ids) }
-  const counted =
-    'EXISTS (SELECT 1 FROM json_each(job_ids) WHERE value IN (SELECT value FROM json_each(@ids)))'
-  const share = feedTotal(ctx.db, counted, params) / Math.max(1, feedTotal(ctx.db, '1', {}))
+  const total = feedTotal(
+    ctx.db,
+    'EXISTS (SELECT 1 FROM json_each(job_ids) WHERE value IN (SELECT value FROM json_each(@ids)))',
+    params,
+  )
   return {
     // many matches: walk the videos newest first, checking each; few: gather the positions'
     // videos in one list and sort them
     where:
-      share >= DENSE_SHARE
+      total >= all * DENSE_SHARE
         ? `${approved} AND EXISTS (SELECT 1 FROM video_jobs j
               WHERE j.video_id = v.id AND j.job_id IN (SELECT value FROM json_each(@ids)))`
         : `${approved} AND v.id IN (SELECT j.video_id FROM video_jobs j
               WHERE j.job_id IN (SELECT value FROM json_each(@ids)))`,
     params,
-    counted,
+    total,
   }
 }
 
@@ -114,9 +115,9 @@ function getIndexData(ctx: HandlerContext) {
   const { size, offset } = paging(ctx.input)
   const type = optionalInt(ctx.input, 'type', { label: '类型', min: 0, max: 2 }) ?? 0
   return readTogether(ctx.db, () => {
-    const { where, params, counted } = feedCondition(ctx, viewer, type)
+    const { where, params, total } = feedCondition(ctx, viewer, type)
     const list = feedPage(ctx.db, { viewer, where, params, limit: size, offset }, ctx.services.media)
-    return writtenPage(list, feedTotal(ctx.db, counted, { ...params, viewer }))
+    return writtenPage(list, total)
   })
 }
 
