@@ -14,6 +14,7 @@ import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
 import { createReviewStep } from './videos/review.ts'
+import { syncSearchIndex } from './videos/search.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { DEFAULT_EMPLOYER_REPLY_DELAY } from './employment/employer.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
@@ -129,6 +130,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   registerSecurityHeaders(app)
+  // videos stored before this start (the seed, an older data folder) are indexed now, later
+  // ones by the write that stores them: no search waits for indexing
+  syncSearchIndex(options.db)
   acceptEmptyJsonBodies(app)
   const limitsOf = signInLimits({ db: options.db, limits, now })
   if (options.corsOrigins) registerCors(app, options.corsOrigins)

@@ -20,7 +20,9 @@ declare global {
 }
 
 function video(target: Target): HTMLVideoElement | null {
-  return target === null ? (window.__nextVideo?.() ?? null) : (document.getElementById(target) as HTMLVideoElement | null)
+  return target === null
+    ? (window.__nextVideo?.() ?? null)
+    : (document.getElementById(target) as HTMLVideoElement | null)
 }
 // the finder travels into the page as the source of one function, the same on every call
 const FIND = video.toString()
@@ -68,7 +70,9 @@ export async function swipeApp(
     await (
       await page.waitForFunction((id) => document.getElementById(id) !== null, next, { timeout: 15000 })
     ).dispose()
-    sources.push(await page.evaluate((id) => (document.getElementById(id) as HTMLVideoElement).currentSrc || '', next))
+    sources.push(
+      await page.evaluate((id) => (document.getElementById(id) as HTMLVideoElement).currentSrc || '', next),
+    )
     times.push(await timedSwipe(page, cdp, next))
     await after?.(n + 1)
   }

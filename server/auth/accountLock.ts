@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import type { Limits } from './limits.ts'
+import { statement } from '../db/statements.ts'
 
 /**
  * Locks an account after too many failed password sign-ins: `max` failures within `window` lock
@@ -19,9 +20,10 @@ export class AccountLock {
   /** How long the account stays locked, in ms; 0 when it is not locked. */
   lockedFor(account: string): number {
     const { max, window, lock } = this.limit
-    const recent = this.db
-      .prepare('SELECT failed_at FROM password_failures WHERE account = ? ORDER BY failed_at DESC LIMIT ?')
-      .all(account, max) as { failed_at: number }[]
+    const recent = statement(
+      this.db,
+      'SELECT failed_at FROM password_failures WHERE account = ? ORDER BY failed_at DESC LIMIT ?',
+    ).all(account, max) as { failed_at: number }[]
     if (recent.length < max) return 0
     const last = recent[0].failed_at
     if (last - recent[max - 1].failed_at > window) return 0
@@ -40,10 +42,11 @@ export class AccountLock {
         const now = this.now()
         // a lock rests on failures up to `window` before its last one, which is up to `lock` old
         const kept = this.limit.window + this.limit.lock
-        this.db.prepare('DELETE FROM password_failures WHERE failed_at < ?').run(now - kept)
-        const inserted = this.db
-          .prepare('INSERT INTO password_failures (account, failed_at) VALUES (?, ?)')
-          .run(account, now)
+        statement(this.db, 'DELETE FROM password_failures WHERE failed_at < ?').run(now - kept)
+        const inserted = statement(
+          this.db,
+          'INSERT INTO password_failures (account, failed_at) VALUES (?, ?)',
+        ).run(account, now)
         return { attempt: Number(inserted.lastInsertRowid) }
       })
       .immediate()
@@ -51,12 +54,12 @@ export class AccountLock {
 
   /** A right password: the count starts again after it (attempts still being checked stay). */
   succeeded(account: string, attempt: number): void {
-    this.db.prepare('DELETE FROM password_failures WHERE account = ? AND rowid <= ?').run(account, attempt)
+    statement(this.db, 'DELETE FROM password_failures WHERE account = ? AND rowid <= ?').run(account, attempt)
   }
 
   /** After a password change the count starts again. */
   clear(account: string): void {
-    this.db.prepare('DELETE FROM password_failures WHERE account = ?').run(account)
+    statement(this.db, 'DELETE FROM password_failures WHERE account = ?').run(account)
   }
 }
 

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
 import type { Lifetimes } from './lifetimes.ts'
 import { dayNumber, defaultLimits, throttled, type Limits } from './limits.ts'
+import { statement } from '../db/statements.ts'
 
 interface CodeRow {
   code_hash: string
@@ -48,23 +49,22 @@ export class SmsService {
       throw throttled('该手机号今日获取验证码次数已达上限，请明天再试')
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today)
+    statement(
+      this.db,
+      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today)
          VALUES (@mobile, @hash, @now, @expires, 0, 0, @day, @sent, @wrong)
          ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
            expires_at = excluded.expires_at, attempts = 0, used = 0, day = excluded.day,
            sent_today = excluded.sent_today, wrong_today = excluded.wrong_today`,
-      )
-      .run({
-        mobile,
-        hash: this.hash(mobile, code),
-        now,
-        expires: now + this.lifetimes.smsCode,
-        day: today.day,
-        sent: today.sent + 1,
-        wrong: today.wrong,
-      })
+    ).run({
+      mobile,
+      hash: this.hash(mobile, code),
+      now,
+      expires: now + this.lifetimes.smsCode,
+      day: today.day,
+      sent: today.sent + 1,
+      wrong: today.wrong,
+    })
     this.options.onSend?.(mobile, code)
   }
 
@@ -84,11 +84,10 @@ export class SmsService {
         }
         if (found.expires_at <= this.now()) throw new ApiError('验证码已过期，请重新获取')
         if (found.attempts >= this.lifetimes.smsAttempts) throw new ApiError('验证码错误次数过多，请重新获取')
-        this.db
-          .prepare(
-            'UPDATE sms_codes SET attempts = attempts + 1, day = ?, sent_today = ?, wrong_today = ? WHERE mobile = ?',
-          )
-          .run(today.day, today.sent, today.wrong + 1, mobile)
+        statement(
+          this.db,
+          'UPDATE sms_codes SET attempts = attempts + 1, day = ?, sent_today = ?, wrong_today = ? WHERE mobile = ?',
+        ).run(today.day, today.sent, today.wrong + 1, mobile)
         return found
       })
       .immediate()
@@ -98,11 +97,10 @@ export class SmsService {
       const left = this.lifetimes.smsAttempts - row.attempts - 1
       throw new ApiError(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
-    this.db
-      .prepare(
-        'UPDATE sms_codes SET used = 1, attempts = attempts - 1, wrong_today = wrong_today - 1 WHERE mobile = ?',
-      )
-      .run(mobile)
+    statement(
+      this.db,
+      'UPDATE sms_codes SET used = 1, attempts = attempts - 1, wrong_today = wrong_today - 1 WHERE mobile = ?',
+    ).run(mobile)
   }
 
   /** The counts of the current day: those of the row, or none when they belong to an earlier day. */
@@ -118,12 +116,11 @@ export class SmsService {
   }
 
   private find(mobile: string): CodeRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today
+    return statement(
+      this.db,
+      `SELECT code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today
            FROM sms_codes WHERE mobile = ?`,
-      )
-      .get(mobile) as CodeRow | undefined
+    ).get(mobile) as CodeRow | undefined
   }
 
   private hash(mobile: string, code: string): string {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { statement } from './statements.ts'
+import { statement } from '../db/statements.ts'
 
 type Media = (stored: string) => string
 
@@ -198,7 +198,7 @@ export function deliveryPage(
     `SELECT d.id, d.job_id, d.status, d.delivered_at, d.answered_at, d.interview_time, d.interview_address,
             j.post_name, j.salary_name, e.name AS enterprise_name, e.logo
        FROM deliveries d JOIN jobs j ON j.id = d.job_id LEFT JOIN enterprises e ON e.id = j.enterprise_id
-      WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      WHERE ${where} ORDER BY ${order} LIMIT +? OFFSET +?`,
   ).all(userId, size, offset) as DeliveryRow[]
   const list = rows.map((row) => ({
     jobCvId: row.id,

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { findUserById, type UserRow } from '../accounts/users.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, paging, requireInt } from '../http/validate.ts'
@@ -27,7 +28,7 @@ function existingUser(ctx: HandlerContext, id: number): UserRow {
  */
 function videoCounts(ctx: HandlerContext, userId: number, viewer: number) {
   const count = (sql: string) =>
-    (ctx.db.prepare(sql).get({ userId, viewer, approved: APPROVED }) as { n: number }).n
+    (statement(ctx.db, sql).get({ userId, viewer, approved: APPROVED }) as { n: number }).n
   return {
     resourceNum: count(
       'SELECT COUNT(*) AS n FROM videos WHERE user_id = @userId AND (audit_status = @approved OR user_id = @viewer)',

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { findUserById } from '../accounts/users.ts'
 import type { Db } from '../db/database.ts'
 import { ApiError, ok } from '../envelope.ts'
@@ -59,9 +60,11 @@ function updatejobintention(ctx: HandlerContext) {
   if (entries.some((e, i) => i !== index && leafOf(e) === leafOf(entry))) throw new ApiError('已选过该职位')
   if (index >= MAX_INTENTIONS) throw new ApiError('最多添加三条数据')
   entries[index] = entry
-  ctx.db
-    .prepare('UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?')
-    .run(JSON.stringify(entries.map(leafOf)), JSON.stringify(entries), user.id)
+  statement(ctx.db, 'UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?').run(
+    JSON.stringify(entries.map(leafOf)),
+    JSON.stringify(entries),
+    user.id,
+  )
   return ok(null, { message: '保存成功' })
 }
 

@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operationsByName } from '../../src/common/api/operations.ts'
+import { buildServer } from '../app.ts'
+import { bucketAddress } from '../bucket/addresses.ts'
+import { page } from '../envelope.ts'
+import { selectVideos, videoRecord } from '../videos/records.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 import { addJobTree, addVideo, bearerFor, operationCaller } from '../videos/testing.ts'
 
@@ -232,12 +237,16 @@ describe('publishing a video', () => {
 
 describe('video search', () => {
   beforeEach(() => {
-    addVideo(ts.db, { userId: other, title: 'Java面试：HashMap底层原理', skills: ['Java基础', '沟通表达'] })
+    addVideo(ts.db, {
+      userId: other,
+      title: 'Java面试：HashMap底层原理',
+      profile: '讲清楚红黑树',
+      skills: ['Java基础', '沟通表达'],
+    })
     addVideo(ts.db, { userId: other, title: '用SQL做一次留存分析', skills: ['SQL查询'] })
     addVideo(ts.db, { userId: other, title: '接口设计的五个原则', skills: ['接口设计', '沟通表达'] })
     addVideo(ts.db, { userId: other, title: 'HashMap扩容还在审核', auditStatus: 0 })
     addVideo(ts.db, { userId: other, title: 'HashMap的违规版本', auditStatus: 2 })
-    ts.db.prepare("UPDATE videos SET profile = '讲清楚红黑树' WHERE title LIKE 'Java面试%'").run()
   })
 
   it.each([
@@ -262,9 +271,80 @@ describe('video search', () => {
     expect(third.pageInfo.list).toEqual([])
   })
 
+  it.each(['沟通', 'hashmap', '审核', '版'])(
+    'counts only the approved videos holding %j in its total',
+    async (keyword) => {
+      const found = (await search(keyword)).pageInfo
+      expect(found.total).toBe(found.list.length)
+    },
+  )
+
   it('answers the records with the viewer’s own figures', async () => {
     const [hit] = (await search('五个原则')).pageInfo.list
     expect(hit).toMatchObject({ collStatus: 0, evaStar: 0, evaNum: 0, resFans: { fansId: null } })
+  })
+
+  it('answers byte for byte what serialising its records gives, with the viewer’s own figures', async () => {
+    const [hashMap] = ts.db
+      .prepare("SELECT id FROM videos WHERE title LIKE 'Java面试%'")
+      .pluck()
+      .all() as number[]
+    ts.db
+      .prepare("INSERT INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, '2026-01-03')")
+      .run(me, hashMap)
+    ts.db
+      .prepare("INSERT INTO video_fans (user_id, up_user_id, created_at) VALUES (?, ?, '2026-01-03')")
+      .run(me, other)
+    for (const [keyword, size] of [
+      ['沟通', 10],
+      ['沟通', 1],
+      ['设计', 10],
+    ] as const) {
+      const answer = await ts.app.inject({
+        method: 'GET',
+        url: operationsByName.indexSearch.path,
+        query: { keyword, page: '1', size: String(size), groupId: '1' },
+        headers: { user: 'tovek', ...auth },
+      })
+      const rows = selectVideos(ts.db, {
+        viewer: me,
+        where: `v.audit_status = 1 AND (v.title LIKE @like OR v.skills_label_list LIKE @like)`,
+        params: { like: `%${keyword}%` },
+      })
+      const media = (stored: string) => bucketAddress(stored, HOST)
+      const records = rows.map((row) => videoRecord(row, me, media))
+      expect(answer.body).toBe(JSON.stringify(page(records.slice(0, size), records.length)))
+    }
+  })
+
+  it('indexes the videos stored before a start while starting, not in the first search', async () => {
+    ts.db
+      .prepare(
+        `INSERT INTO videos (user_id, title, video_url, audit_status, created_at)
+         VALUES (?, '量子计算入门', 'v', 1, '2026-01-02 00:00:00')`,
+      )
+      .run(other)
+    const indexed = () => ts.db.prepare('SELECT COUNT(*) FROM video_search_docs').pluck().get()
+    expect(indexed()).toBe(5)
+    const restarted = await buildServer({
+      db: ts.db,
+      secrets: ts.secrets,
+      dev: true,
+      now: () => ts.clock.now,
+    })
+    try {
+      expect(indexed()).toBe(6)
+      const op = operationsByName.indexSearch
+      const answer = await restarted.inject({
+        method: op.method,
+        url: op.path,
+        query: { keyword: '量子', page: '1', size: '10', groupId: '1' },
+        headers: { user: 'tovek', ...auth },
+      })
+      expect(titles(answer.json().pageInfo.list)).toEqual(['量子计算入门'])
+    } finally {
+      await restarted.close()
+    }
   })
 })
 

@@ -1,4 +1,5 @@
-import { ApiError, ok, page } from '../envelope.ts'
+import { statement } from '../db/statements.ts'
+import { ApiError, ok, page, writtenPage } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireText } from '../http/validate.ts'
 import {
   chosenPositions,
@@ -8,7 +9,8 @@ import {
   videoObjectKey,
   videoTitle,
 } from '../videos/publishing.ts'
-import { selectVideos, serviceTime, videoRecord } from '../videos/records.ts'
+import { feedPage } from '../videos/feedPage.ts'
+import { serviceTime } from '../videos/records.ts'
 import { UNDER_REVIEW } from '../videos/review.ts'
 import { searchVideoIds, syncSearchIndex } from '../videos/search.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
@@ -20,9 +22,10 @@ function uploadedObject(ctx: HandlerContext): string {
   const key = videoObjectKey(video, ctx.services.bucketHost)
   if (!key || !ctx.services.bucketObjects.exists(key)) throw new ApiError('视频文件不存在，请重新上传')
   if (cover !== video + SNAPSHOT_SUFFIX) throw new ApiError('封面地址与视频不符')
-  const shown = ctx.db
-    .prepare('SELECT 1 FROM videos WHERE object_key = ? OR video_url = ?')
-    .get(key, storedVideoAddress(key))
+  const shown = statement(ctx.db, 'SELECT 1 FROM videos WHERE object_key = ? OR video_url = ?').get(
+    key,
+    storedVideoAddress(key),
+  )
   if (shown) throw new ApiError('该视频已发布')
   return key
 }
@@ -48,37 +51,36 @@ function saveVideo(ctx: HandlerContext) {
   const now = ctx.services.now()
   const address = storedVideoAddress(key)
   const id = ctx.db.transaction(() => {
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, job_id_list, job_name_list,
+    const result = statement(
+      ctx.db,
+      `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, job_id_list, job_name_list,
            skills_label_list, skills_labelids_list, audit_status, audit_due_at, object_key, profile,
            isfree, isoriginal, price, resource_type, original_link, body, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        publisher,
-        title,
-        address,
-        address + SNAPSHOT_SUFFIX,
-        issueName,
-        JSON.stringify(positions.map((p) => p.id)),
-        JSON.stringify(positions.map((p) => p.name)),
-        JSON.stringify(labels),
-        JSON.stringify(labelIds),
-        UNDER_REVIEW,
-        ctx.services.reviews.dueAt(now),
-        key,
-        profile,
-        isfree,
-        isoriginal,
-        price,
-        resourceType,
-        originalLink,
-        body,
-        serviceTime(now),
-      )
+    ).run(
+      publisher,
+      title,
+      address,
+      address + SNAPSHOT_SUFFIX,
+      issueName,
+      JSON.stringify(positions.map((p) => p.id)),
+      JSON.stringify(positions.map((p) => p.name)),
+      JSON.stringify(labels),
+      JSON.stringify(labelIds),
+      UNDER_REVIEW,
+      ctx.services.reviews.dueAt(now),
+      key,
+      profile,
+      isfree,
+      isoriginal,
+      price,
+      resourceType,
+      originalLink,
+      body,
+      serviceTime(now),
+    )
     const videoId = Number(result.lastInsertRowid)
-    const link = ctx.db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)')
+    const link = statement(ctx.db, 'INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)')
     for (const position of positions) link.run(videoId, position.id)
     return videoId
   })()
@@ -93,23 +95,22 @@ function indexSearch(ctx: HandlerContext) {
   // the local backend keeps one pool of videos for every school
   optionalInt(ctx.input, 'groupId', { label: '学校ID', min: 0 })
   const { size, offset } = paging(ctx.input)
-  syncSearchIndex(ctx.db)
   const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
   if (ids.length === 0) return page([], total)
-  const rows = selectVideos(ctx.db, {
-    viewer,
-    where: 'v.id IN (SELECT value FROM json_each(@ids))',
-    params: { ids: JSON.stringify(ids) },
-  })
-  const byId = new Map(rows.map((row) => [row.id, row]))
-  const media = ctx.services.media
-  return page(
-    ids.flatMap((id) => {
-      const row = byId.get(id)
-      return row ? [videoRecord(row, viewer, media)] : []
-    }),
-    total,
+  // the search's order is the feed's (newest first, then the higher id): the page is written
+  // as the feed's is, from the kept JSON of its videos
+  const list = feedPage(
+    ctx.db,
+    {
+      viewer,
+      where: 'v.id IN (SELECT value FROM json_each(@ids))',
+      params: { ids: JSON.stringify(ids) },
+      limit: ids.length,
+      offset: 0,
+    },
+    ctx.services.media,
   )
+  return writtenPage(list, total)
 }
 
 export const publishing: HandlerModule = { saveVideo, indexSearch }

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { SEED_BUCKET_PREFIX } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
@@ -37,7 +38,7 @@ export function chosenPositions(db: Db, body: Fields): ChosenPosition[] {
   const sent = optionalList(body, 'jobIdList', '期望职位', MAX_POSITIONS) ?? []
   if (sent.length === 0) throw new ApiError('请选择期望职位')
   optionalList(body, 'jobNameList', '期望职位名称', MAX_POSITIONS)
-  const leaf = db.prepare('SELECT id, label FROM job_nodes WHERE id = ? AND level = 4')
+  const leaf = statement(db, 'SELECT id, label FROM job_nodes WHERE id = ? AND level = 4')
   const positions: ChosenPosition[] = []
   for (const value of sent) {
     const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import type { Db } from '../db/database.ts'
 
 /** How long a new video stays under review by default (the local backend's review step). */
@@ -14,7 +15,7 @@ function comparable(text: string): string {
 
 /** The sensitive word a title holds, if any. */
 export function sensitiveWordIn(db: Db, title: string): string | undefined {
-  const words = db.prepare('SELECT word FROM sensitive_words').pluck().all() as string[]
+  const words = statement(db, 'SELECT word FROM sensitive_words').pluck().all() as string[]
   const text = comparable(title)
   return words.find((word) => word && text.includes(comparable(word)))
 }
@@ -32,10 +33,11 @@ export interface ReviewStep {
  * never show a video whose review is overdue as still under review.
  */
 export function createReviewStep(db: Db, now: () => number, delayMs = DEFAULT_REVIEW_DELAY_MS): ReviewStep {
-  const due = db.prepare(
+  const due = statement(
+    db,
     'SELECT id, title FROM videos WHERE audit_status = 0 AND audit_due_at IS NOT NULL AND audit_due_at <= ?',
   )
-  const decide = db.prepare('UPDATE videos SET audit_status = ?, audit_due_at = NULL WHERE id = ?')
+  const decide = statement(db, 'UPDATE videos SET audit_status = ?, audit_due_at = NULL WHERE id = ?')
   return {
     dueAt: (at) => at + Math.max(0, delayMs),
     decideDue() {
