@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3'
-import type { Db } from './database.ts'
+import type { Db, Statement } from './engine.ts'
+import { PostgresDatabase } from './postgres/database.ts'
 
 /** More distinct texts than the code writes would mean values built into SQL: stop keeping them. */
 const MAX_KEPT = 500
@@ -37,6 +37,7 @@ const runners = new WeakMap<Db, (read: () => unknown) => unknown>()
 
 /** Runs several reads in one transaction: one snapshot of the data, one lock instead of one per query. */
 export function readTogether<T>(db: Db, read: () => T): T {
+  if (db instanceof PostgresDatabase) return db.readTogether(read)
   let run = runners.get(db)
   if (!run) runners.set(db, (run = db.transaction((inner: () => unknown) => inner())))
   return run(read) as T

@@ -3,7 +3,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
 import { buildServer, type ServerOptions } from '../app.ts'
 import { hashPassword } from '../auth/passwords.ts'
-import { openDatabase, runMigrations, type Db } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import { openTestDatabase } from './testDatabase.ts'
 import type { Envelope } from '../envelope.ts'
 import { generateSecrets, type GeneratedSecrets } from '../secrets.ts'
 
@@ -46,8 +47,7 @@ export interface OperationRequest {
 }
 
 export async function createTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const db = openDatabase(':memory:')
-  runMigrations(db)
+  const db = openTestDatabase()
   const secrets = testSecrets()
   const clock = {
     now: Date.UTC(2026, 0, 5, 8, 0, 0),
