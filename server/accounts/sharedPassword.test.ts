@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
-import { openDatabase, runMigrations, type Db } from '../db/database.ts'
+import { type Db } from '../db/database.ts'
 import { dropSharedPasswords } from './sharedPassword.ts'
+import { openTestDatabase } from '../testing/testDatabase.ts'
 
 let db: Db
 
 beforeEach(() => {
-  db = openDatabase(':memory:')
-  runMigrations(db)
+  db = openTestDatabase()
 })
 afterEach(() => db.close())
 

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { openDatabase, runMigrations, type Db } from '../db/database.ts'
+import { type Db } from '../db/database.ts'
 import { encodePolicy, signPolicy } from './policy.ts'
 import { buildBucketServer, type BucketOptions } from './server.ts'
 import { ObjectStore } from './store.ts'
+import { openTestDatabase } from '../testing/testDatabase.ts'
 
 export const credentials = { accessKeyId: 'LTAItestkey12345', accessKeySecret: 'bucket-secret-for-tests' }
 export const NOW = Date.UTC(2026, 0, 5)
@@ -59,8 +60,7 @@ export const bytes = (length: number): Buffer => Buffer.from(Array.from({ length
 
 /** A fresh in-memory database with the migrations, for a bucket of its own. */
 export function bucketDatabase(): Db {
-  const db = openDatabase(':memory:')
-  runMigrations(db)
+  const db = openTestDatabase()
   return db
 }
 

@@ -66,6 +66,7 @@ export function runMigrations(db: Db, dir = MIGRATIONS_DIR): string[] {
       if (db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(migration.name)) return false
       if (postgres && migration.postgresFile) postgres.script(readFileSync(migration.postgresFile, 'utf8'))
       else db.exec(readFileSync(migration.file, 'utf8'))
+      postgres?.keepRowids()
       db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(migration.name)
       return true
     })()

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, runMigrations, type Db } from '../db/database.ts'
+import { type Db } from '../db/database.ts'
 import { addJobTree } from '../videos/testing.ts'
 import { recommendPage, type JobFilters, type Ranking } from './recommend.ts'
 import { addEnterprise, addJob } from './testing.ts'
+import { openTestDatabase, testEngine } from '../testing/testDatabase.ts'
 
 interface Job {
   id: number
@@ -39,8 +40,7 @@ let db: Db
 const jobs: Job[] = []
 
 beforeAll(() => {
-  db = openDatabase(':memory:')
-  runMigrations(db)
+  db = openTestDatabase()
   addJobTree(db)
   addEnterprise(db, { id: 1, name: '星海科技有限公司' })
   addEnterprise(db, { id: 2, name: '云帆信息技术' })
@@ -145,8 +145,7 @@ describe('recommendation pages', () => {
             GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
         )
         .all()
-    const scratch = openDatabase(':memory:')
-    runMigrations(scratch)
+    const scratch = openTestDatabase()
     addJobTree(scratch)
     addEnterprise(scratch)
     const a = addJob(scratch, { positionId: 1111, categoryId: 111 })
@@ -164,23 +163,29 @@ describe('recommendation pages', () => {
             GROUP BY 1, 2, 3, 4, 5, 6, 7, 8, 9 ORDER BY 1, 2, 3, 4, 5, 6, 7, 8, 9`,
         )
         .all()
+    // the trigram index: SQLite's full-text table, PostgreSQL's pg_trgm index on lower(post_name)
     const titleFound = (text: string) =>
-      scratch
-        .prepare(
-          `SELECT t.post_name, t.n FROM job_titles_trigram JOIN job_titles t ON t.id = job_titles_trigram.rowid
-            WHERE job_titles_trigram MATCH ?`,
-        )
-        .all(text)
+      testEngine === 'postgres'
+        ? scratch
+            .prepare('SELECT post_name, n FROM job_titles WHERE lower(post_name) LIKE ?')
+            .all(`%${text.slice(1, -1)}%`)
+        : scratch
+            .prepare(
+              `SELECT t.post_name, t.n FROM job_titles_trigram JOIN job_titles t ON t.id = job_titles_trigram.rowid
+                WHERE job_titles_trigram MATCH ?`,
+            )
+            .all(text)
     try {
       expect(counts(scratch)).toEqual(actual(scratch))
       expect(scratch.prepare('SELECT COUNT(*) AS n FROM job_counts').get()).toEqual({ n: 2 })
       expect(filterCounts('n')).toEqual(filterCounts('COUNT(*)'))
-      expect(scratch.prepare('SELECT post_name, n FROM job_titles').all()).toEqual([
+      expect(scratch.prepare('SELECT post_name, n FROM job_titles ORDER BY id').all()).toEqual([
         { post_name: '岗位', n: 1 },
         { post_name: 'Go开发', n: 1 },
       ])
       expect(titleFound('"go开"')).toEqual([{ post_name: 'Go开发', n: 1 }])
-      expect(titleFound('"岗位"')).toEqual([])
+      // SQLite's trigram table holds no piece of a two-character title
+      if (testEngine === 'sqlite') expect(titleFound('"岗位"')).toEqual([])
     } finally {
       scratch.close()
     }

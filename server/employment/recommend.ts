@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import { engineOf, type Db } from '../db/database.ts'
 import { statement } from '../db/statements.ts'
 
 /** The recommendation filters of a request; "不限" (any) and absent filters narrow nothing. */
@@ -78,7 +78,7 @@ function countsByPosition(db: Db, counted: readonly Clause[]): Map<number, { cat
   const where = joined(counted)
   const rows = statement(
     db,
-    `SELECT position_id, category_id, SUM(n) AS n FROM job_counts WHERE ${where.sql} GROUP BY position_id`,
+    `SELECT position_id, category_id, SUM(n) AS n FROM job_counts WHERE ${where.sql} GROUP BY position_id, category_id`,
   ).all(...where.params) as { position_id: number; category_id: number; n: number }[]
   return new Map(
     rows.filter((row) => row.n > 0).map((row) => [row.position_id, { category: row.category_id, n: row.n }]),
@@ -222,7 +222,7 @@ function countsOf(db: Db, clauses: readonly Clause[]): Map<number, { category: n
   const where = joined(clauses)
   const rows = statement(
     db,
-    `SELECT position_id, category_id, SUM(n) AS n FROM job_filter_counts WHERE ${where.sql} GROUP BY position_id`,
+    `SELECT position_id, category_id, SUM(n) AS n FROM job_filter_counts WHERE ${where.sql} GROUP BY position_id, category_id`,
   ).all(...where.params) as { position_id: number; category_id: number; n: number }[]
   return new Map(rows.map((row) => [row.position_id, { category: row.category_id, n: row.n }]))
 }
@@ -265,6 +265,15 @@ function titlesHolding(db: Db, text: string): string[] {
     return statement(db, 'SELECT post_name FROM job_titles WHERE instr(lower(post_name), ?) > 0')
       .pluck()
       .all(text) as string[]
+  }
+  if (engineOf(db) === 'postgres') {
+    // PostgreSQL's trigram index (pg_trgm) serves LIKE on lower(post_name)
+    return statement(
+      db,
+      `SELECT post_name FROM job_titles WHERE lower(post_name) LIKE ? ESCAPE '\\' AND instr(lower(post_name), ?) > 0`,
+    )
+      .pluck()
+      .all(`%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`, text) as string[]
   }
   return statement(
     db,

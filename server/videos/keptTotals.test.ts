@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, runMigrations, type Db } from '../db/database.ts'
+import { type Db } from '../db/database.ts'
 import { addVideo } from './testing.ts'
+import { openTestDatabase } from '../testing/testDatabase.ts'
 
 // the feeds' totals as once counted over the videos, against what video_feed_counts keeps
 const FEED_COUNTED = `SELECT v.user_id, v.issue_type,
@@ -17,8 +18,7 @@ let db: Db
 let videos: number[]
 
 beforeEach(() => {
-  db = openDatabase(':memory:')
-  runMigrations(db)
+  db = openTestDatabase()
   for (const id of [1, 2]) db.prepare('INSERT INTO users (id, username) VALUES (?, ?)').run(id, `u${id}`)
   videos = [
     addVideo(db, { userId: 1, title: '面试技巧', jobIds: [1111, 1121] }),

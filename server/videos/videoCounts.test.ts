@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { listMigrations, openDatabase, runMigrations, type Db } from '../db/database.ts'
 import { addVideo } from './testing.ts'
+import { openTestDatabase } from '../testing/testDatabase.ts'
 
 const KEPT = `SELECT v.id, COALESCE(n.coll_num, 0) AS coll_num, COALESCE(n.eva_num, 0) AS eva_num, n.eva_star
                 FROM videos v LEFT JOIN video_counts n ON n.video_id = v.id ORDER BY v.id`
@@ -37,8 +38,7 @@ const rate = (user: number, video: number, score: number) =>
     .run(video, user, score)
 
 beforeEach(() => {
-  db = openDatabase(':memory:')
-  runMigrations(db)
+  db = openTestDatabase()
   videos = fill(db)
 })
 afterEach(() => db.close())

@@ -77,10 +77,15 @@ export class SyncConnection {
     }
     const message = receiveMessageOnPort(this.port)?.message as
       | { ok: true; result: StepResult }
-      | { ok: false; error: { message: string; code?: string; detail?: string } }
+      | { ok: false; error: { message: string; code?: string; detail?: string; query?: string } }
       | undefined
     if (!message) throw new PostgresError('PostgreSQL connection lost its answer')
-    if (!message.ok) throw new PostgresError(message.error.message, message.error.code, message.error.detail)
+    if (!message.ok) {
+      const { error } = message
+      // the statement's text (never its values) tells which query of the code failed
+      const where = error.query ? ` (in: ${error.query.replace(/\s+/g, ' ').slice(0, 300)})` : ''
+      throw new PostgresError(error.message + where, error.code, error.detail)
+    }
     return message.result
   }
 

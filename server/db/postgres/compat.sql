@@ -58,3 +58,19 @@ BEGIN
   PERFORM set_config('sqlite_rowid.' || tab, (top + 1)::text, true);
   RETURN top + 1;
 END $$;
+
+-- an INTEGER PRIMARY KEY given as NULL takes the next key too, as on SQLite
+CREATE OR REPLACE FUNCTION sqlite_rowid_given() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  NEW := jsonb_populate_record(NEW, jsonb_build_object(TG_ARGV[0], sqlite_next_rowid(TG_TABLE_NAME, TG_ARGV[0])));
+  RETURN NEW;
+END $$;
+
+-- json_array_length() of a text
+CREATE OR REPLACE FUNCTION json_array_length(list text) RETURNS bigint
+  LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$ SELECT json_array_length(list::json)::bigint $$;
+
+-- SUM() of comparisons, which SQLite counts as 1 and 0
+CREATE OR REPLACE FUNCTION sqlite_sum_bool(state bigint, value boolean) RETURNS bigint
+  LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$ SELECT COALESCE(state, 0) + COALESCE(value::int, 0) $$;
+CREATE OR REPLACE AGGREGATE sum(boolean) (SFUNC = sqlite_sum_bool, STYPE = bigint);

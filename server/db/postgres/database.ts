@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Db, RunResult, Statement, Transaction } from '../engine.ts'
 import { SyncConnection, type Step, type StepResult } from './bridge.ts'
 import { schemaScript } from './schema.ts'
-import { bind, translate, variant, type Translated } from './translate.ts'
+import { bind, translate, type Translated } from './translate.ts'
 
 /**
  * Every transaction that may write takes this lock first, so writes from all API processes run
@@ -44,7 +44,14 @@ export class PostgresDatabase implements Db {
   }
 
   prepare(sql: string): Statement {
-    return new PostgresStatement(this, sql, translated(sql))
+    let found = translated(sql)
+    // SQLite's rowid of a table with an INTEGER PRIMARY KEY is that key
+    if (/\browid\b/.test(found.text)) {
+      const table = /\bFROM\s+([A-Za-z_]\w*)/i.exec(found.text)?.[1]
+      const key = table && this.keyColumn(table)
+      if (key && key !== 'rowid') found = { ...found, text: found.text.replace(/\browid\b/g, key) }
+    }
+    return new PostgresStatement(this, sql, found)
   }
 
   /** Runs a script written for SQLite (several statements, no parameters). */
@@ -160,6 +167,24 @@ export class PostgresDatabase implements Db {
     })
   }
 
+  /** Gives every INTEGER PRIMARY KEY made so far the trigger that fills it when inserted as NULL. */
+  keepRowids(): void {
+    const keys = this.steps([
+      {
+        sql: `SELECT c.table_name, c.column_name FROM information_schema.columns c
+               WHERE c.table_schema = current_schema() AND c.column_default LIKE 'sqlite_next_rowid%'
+                 AND NOT EXISTS (SELECT 1 FROM information_schema.triggers t
+                                  WHERE t.event_object_table = c.table_name AND t.trigger_name = c.table_name || '_rowid')`,
+      },
+    ]).rows as { table_name: string; column_name: string }[]
+    for (const { table_name: table, column_name: column } of keys) {
+      this.script(
+        `CREATE TRIGGER ${table}_rowid BEFORE INSERT ON ${table} FOR EACH ROW WHEN (NEW.${column} IS NULL)
+         EXECUTE FUNCTION sqlite_rowid_given('${column}')`,
+      )
+    }
+  }
+
   /** The INTEGER PRIMARY KEY (or implicit rowid) of a table: what `lastInsertRowid` reports. */
   keyColumn(table: string): string | undefined {
     if (!this.keyColumns?.has(table)) {
@@ -207,13 +232,12 @@ class PostgresStatement implements Statement {
     return this
   }
 
-  private text(values: unknown[], returning?: string): string {
-    const chosen = variant(this.sql, values)
-    const key = `${chosen.key}|${returning ?? ''}`
-    let text = this.texts.get(key)
+  private text(returning?: string): string {
+    if (!returning) return this.sql.text
+    let text = this.texts.get(returning)
     if (text === undefined) {
-      text = returning ? `${chosen.text.replace(/;\s*$/, '')} RETURNING ${returning}` : chosen.text
-      this.texts.set(key, text)
+      text = `${this.sql.text.replace(/;\s*$/, '')} RETURNING ${returning}`
+      this.texts.set(returning, text)
     }
     return text
   }
@@ -222,7 +246,7 @@ class PostgresStatement implements Statement {
     if (!this.sql.reader) throw new TypeError('This statement does not return data. Use run() instead')
     const values = bind(this.sql.slots, args)
     const array = this.plucked || this.rawRows
-    const text = this.text(values)
+    const text = this.text()
     return this.sql.writes ? this.db.runWrite(text, values, array) : this.db.runStatement(text, values, array)
   }
 
@@ -250,7 +274,7 @@ class PostgresStatement implements Statement {
       this.sql.insertInto && !/\bRETURNING\b/i.test(this.source)
         ? this.db.keyColumn(this.sql.insertInto)
         : undefined
-    const text = this.text(values, key)
+    const text = this.text(key)
     const result = this.sql.writes
       ? this.db.runWrite(text, values, true)
       : this.db.runStatement(text, values, true)

@@ -1,7 +1,6 @@
 /**
  * The one place where the SQLite dialect the handlers write becomes PostgreSQL's. Texts are
- * translated once each and kept; what cannot be decided from the text alone (whether a JSON list
- * bound to `json_each` holds integers or texts) picks one of a few kept variants at run time.
+ * translated once each and kept.
  */
 
 export type Params = unknown[]
@@ -10,11 +9,9 @@ export type Params = unknown[]
 export type Slot = { index: number } | { name: string }
 
 export interface Translated {
-  /** the PostgreSQL text, with `__JSON_EACH_k__` marks where a list function is still to choose */
+  /** the PostgreSQL text */
   text: string
   slots: Slot[]
-  /** for each list mark, the `$n` (0-based slot) whose JSON list it reads, or -1 for a column */
-  lists: number[]
   /** the statement answers rows (SQLite's `reader`) */
   reader: boolean
   /** the statement changes data: outside a transaction it runs under the write lock */
@@ -96,6 +93,11 @@ export function dialect(text: string): string {
   sql = sql.replace(/\bAS\s+([A-Za-z_][A-Za-z0-9_]*)\b/g, (whole, name: string) =>
     /[A-Z]/.test(name) && !/^[A-Z_]+$/.test(name) ? `AS "${name}"` : whole,
   )
+  // SQLite takes any integer as a truth value; PostgreSQL's WHERE wants a boolean
+  sql = sql.replace(
+    /\b(WHERE|AND|OR)\s+([01])\b(?!\s*[-=<>!+*/%|])/g,
+    (_, word: string, bit: string) => `${word} ${bit === '1' ? 'TRUE' : 'FALSE'}`,
+  )
   // SQLite's LIKE ignores the case of ASCII letters; with the C collation ILIKE folds the same
   sql = sql.replace(/\bLIKE\b/g, 'ILIKE')
   if (/^\s*INSERT\s+OR\s+IGNORE\b/i.test(sql)) {
@@ -113,14 +115,14 @@ export function dialect(text: string): string {
 export function translate(sql: string): Translated {
   const { text, slots } = placeholders(sql)
   let translatedText = dialect(text)
-  const lists: number[] = []
+  // SQLite's json_each answers values of any type; PostgreSQL's lists are typed, so a list read
+  // against a column takes that column's kind: ids are integers, every other column a text
   translatedText = translatedText.replace(
-    /\bjson_each\s*\(\s*(\$\d+|[A-Za-z_][\w.]*)\s*\)/g,
-    (_, arg: string) => {
-      lists.push(arg.startsWith('$') ? Number(arg.slice(1)) - 1 : -1)
-      return `__JSON_EACH_${lists.length - 1}__(${arg})`
-    },
+    /([\w.]+)(\s+(?:NOT\s+)?IN\s*\(\s*SELECT\s+value\s+FROM\s+)json_each\s*\(/gi,
+    (_, column: string, between: string) =>
+      `${column}${between}${/(^|[._])id$|_id$/i.test(column) || column === 'value' ? 'sqlite_json_each_int' : 'sqlite_json_each_text'}(`,
   )
+  translatedText = translatedText.replace(/\bjson_each\s*\(/g, 'sqlite_json_each_int(')
   const head = /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase() ?? ''
   const reader =
     head === 'SELECT' ||
@@ -132,27 +134,18 @@ export function translate(sql: string): Translated {
     !(head === 'SELECT' || head === 'VALUES' || head === 'PRAGMA') &&
     !(head === 'WITH' && !/\b(INSERT|UPDATE|DELETE)\b/i.test(sql))
   const insert = /^\s*INSERT\s+(?:OR\s+\w+\s+)?INTO\s+("?)([A-Za-z_]\w*)\1/i.exec(sql)
-  return { text: translatedText, slots, lists, reader, writes, insertInto: insert?.[2] }
+  if (insert) translatedText = qualifyUpsert(translatedText, insert[2])
+  return { text: translatedText, slots, reader, writes, insertInto: insert?.[2] }
 }
 
-/** The text to run for these values: each list mark becomes the integer or the text variant. */
-export function variant(translated: Translated, values: unknown[]): { key: string; text: string } {
-  if (translated.lists.length === 0) return { key: '', text: translated.text }
-  const kinds = translated.lists.map((slot) => (slot < 0 || holdsIntegers(values[slot]) ? 'i' : 't'))
-  const text = translated.text.replace(/__JSON_EACH_(\d+)__/g, (_, k: string) =>
-    kinds[Number(k)] === 'i' ? 'sqlite_json_each_int' : 'sqlite_json_each_text',
-  )
-  return { key: kinds.join(''), text }
-}
-
-function holdsIntegers(value: unknown): boolean {
-  if (typeof value !== 'string') return true
-  try {
-    const list: unknown = JSON.parse(value)
-    return Array.isArray(list) && list.every((item) => item === null || Number.isSafeInteger(item))
-  } catch {
-    return true
-  }
+/** In an upsert's `SET n = n + 1` PostgreSQL wants the stored row's column named with its table. */
+function qualifyUpsert(sql: string, table: string): string {
+  const at = sql.search(/\bDO\s+UPDATE\s+SET\b/i)
+  if (at < 0) return sql
+  const tail = sql
+    .slice(at)
+    .replace(/(\b\w+)\s*=\s*\1\b(?!\s*\()/g, (_, column: string) => `${column} = ${table}.${column}`)
+  return sql.slice(0, at) + tail
 }
 
 /** The values of the `$n`, in order, from better-sqlite3 style arguments. */

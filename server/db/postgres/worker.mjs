@@ -38,8 +38,10 @@ async function run(request) {
     return { rows: [], rowCount: 0, fields: [] }
   }
   const results = []
+  let current
   try {
     for (const step of request.steps) {
+      current = step.sql
       const result = await client.query({
         text: step.sql,
         values: step.params,
@@ -54,6 +56,7 @@ async function run(request) {
   } catch (error) {
     // a failed statement must not leave its transaction (or the one it belongs to) aborted
     if (request.onError) await client.query(request.onError).catch(() => {})
+    error.query = current
     throw error
   }
   return results[request.answer ?? results.length - 1]
@@ -69,7 +72,7 @@ port.on('message', (request) => {
     (error) =>
       answer({
         ok: false,
-        error: { message: error.message, code: error.code, detail: error.detail, position: error.position },
+        error: { message: error.message, code: error.code, detail: error.detail, query: error.query },
       }),
   )
 })

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { evaluationResult } from '../../assessments/report.ts'
-import { openDatabase, runMigrations } from '../database.ts'
 import { QUICK_EXAM_ID } from './characterExams.ts'
 import { demoNewStudent, demoStudent } from './demoAccounts.ts'
 import { seedModules } from './index.ts'
 import { runSeed } from './runner.ts'
+import { openTestDatabase } from '../../testing/testDatabase.ts'
 
 async function seeded() {
-  const db = openDatabase(':memory:')
-  runMigrations(db)
+  const db = openTestDatabase()
   await runSeed(
     {
       db,

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { eduList, experList, salaryList, typeList } from '../../../src/common/employment/filters.ts'
 import { rankingOf, recommendPage } from '../../employment/recommend.ts'
-import { openDatabase, runMigrations, type Db } from '../database.ts'
+import { type Db } from '../database.ts'
 import { demoStudent } from './demoAccounts.ts'
 import { seedModules } from './index.ts'
 import { logoKey } from './jobs.ts'
 import { runSeed } from './runner.ts'
+import { openTestDatabase } from '../../testing/testDatabase.ts'
 
 async function seeded(): Promise<{ db: Db; objects: Map<string, string> }> {
-  const db = openDatabase(':memory:')
-  runMigrations(db)
+  const db = openTestDatabase()
   const objects = new Map<string, string>()
   await runSeed(
     {

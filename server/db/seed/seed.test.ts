@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, runMigrations, type Db } from '../database.ts'
+import { type Db } from '../database.ts'
 import { demoNewStudent, demoSettingsStudent, demoStudent, demoWechatIdentities } from './demoAccounts.ts'
 import { seedModules } from './index.ts'
 import { runSeed } from './runner.ts'
 import { INDUSTRIES } from '../../../src/common/resume/rules.ts'
 import type { SeedModule } from './types.ts'
+import { openTestDatabase } from '../../testing/testDatabase.ts'
 
 async function seeded(modules: readonly SeedModule[] = seedModules): Promise<{ db: Db; objects: string[] }> {
-  const db = openDatabase(':memory:')
-  runMigrations(db)
+  const db = openTestDatabase()
   const objects: string[] = []
   await runSeed(
     {
