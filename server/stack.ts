@@ -9,20 +9,25 @@ import { buildBucketServer } from './bucket/server.ts'
 import { appUploadPolicy, POLICY_LIFETIME_MS, signPolicy } from './bucket/policy.ts'
 import { ObjectStore } from './bucket/store.ts'
 import { dataPaths, ensureDataDirSettings, type DataDirSettings } from './dataDir.ts'
-import { openDatabase, runMigrations } from './db/database.ts'
+import { connectDatabase, runMigrations } from './db/database.ts'
 import { runSeed } from './db/seed/runner.ts'
 import { seedModules } from './db/seed/index.ts'
 
 export const LOOPBACK = '127.0.0.1'
 
+/** `SOLVANE_DATABASE_URL` (a `postgres://` address) puts the data on PostgreSQL instead of the data folder's SQLite file. */
+export function defaultDatabaseUrl(): string {
+  return process.env.SOLVANE_DATABASE_URL ?? ''
+}
+
 /**
  * Makes a data folder ready: keys and settings, the database with every migration, and the
  * seed. Safe to run again: only what is missing is created.
  */
-export async function prepareDataDir(dir: string): Promise<DataDirSettings> {
+export async function prepareDataDir(dir: string, databaseUrl = defaultDatabaseUrl()): Promise<DataDirSettings> {
   const settings = ensureDataDirSettings(dir)
   const paths = dataPaths(dir)
-  const db = openDatabase(paths.database)
+  const db = connectDatabase(databaseUrl || paths.database)
   try {
     runMigrations(db)
     const store = new ObjectStore(paths.bucket)
@@ -97,6 +102,8 @@ export function pickFreePort(host = LOOPBACK): Promise<number> {
 
 export interface StackOptions {
   dataDir: string
+  /** a `postgres://` address: the data lives there (default `SOLVANE_DATABASE_URL`, else the folder's SQLite file) */
+  databaseUrl?: string
   /** 0 (default) picks a free port */
   apiPort?: number
   bucketPort?: number
@@ -132,9 +139,10 @@ export interface Stack {
 
 export async function startStack(options: StackOptions): Promise<Stack> {
   const host = options.host ?? LOOPBACK
-  const settings = await prepareDataDir(options.dataDir)
+  const databaseUrl = options.databaseUrl ?? defaultDatabaseUrl()
+  const settings = await prepareDataDir(options.dataDir, databaseUrl)
   const paths = dataPaths(options.dataDir)
-  const db = openDatabase(paths.database)
+  const db = connectDatabase(databaseUrl || paths.database)
   const objects = new ObjectStore(paths.bucket)
   const bucket = await buildBucketServer({
     store: objects,

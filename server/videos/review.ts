@@ -37,7 +37,11 @@ export function createReviewStep(db: Db, now: () => number, delayMs = DEFAULT_RE
     db,
     'SELECT id, title FROM videos WHERE audit_status = 0 AND audit_due_at IS NOT NULL AND audit_due_at <= ?',
   )
-  const decide = statement(db, 'UPDATE videos SET audit_status = ?, audit_due_at = NULL WHERE id = ?')
+  // only a video still under review: another API process may have decided it since it was read
+  const decide = statement(
+    db,
+    'UPDATE videos SET audit_status = ?, audit_due_at = NULL WHERE id = ? AND audit_status = 0',
+  )
   return {
     dueAt: (at) => at + Math.max(0, delayMs),
     decideDue() {
