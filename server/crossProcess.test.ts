@@ -134,23 +134,29 @@ describe.skipIf(testEngine !== 'postgres')('two API processes on one database', 
   })
 
   it('sign in through one with an SMS code sent through the other', async () => {
-    expect((await get(a!, '/sms/do/open/appsend/auth_code?mobile=13900000001')).success).toBe(true)
-    const { code } = (await get(a!, '/__dev/sms/13900000001')).data as { code: string }
+    // asked for through both at once: one code is sent, the other ask waits for the resend interval
+    const asks = await Promise.all(
+      [a!, b!].map((api) => get(api, '/sms/do/open/appsend/auth_code?mobile=13900000001')),
+    )
+    expect(asks.map((ask) => ask.success).sort()).toEqual([false, true])
+    expect(asks.find((ask) => !ask.success).message).toMatch(/^验证码发送过于频繁/)
+    const [sender, other] = asks[0].success ? [a!, b!] : [b!, a!]
+    const { code } = (await get(sender, '/__dev/sms/13900000001')).data as { code: string }
     const signedIn = await get(
-      b!,
+      other,
       `/usrcenter/user/app/no/password/login?code=${code}&type=0&mobile=13900000001`,
     )
     expect(signedIn.success).toBe(true)
     // the code was used up through the other process
     const again = await get(
-      a!,
+      sender,
       `/usrcenter/user/app/no/password/login?code=${code}&type=0&mobile=13900000001`,
     )
     expect(again.success).toBe(false)
   })
 
   it('count the SMS codes one client address asks for over both', async () => {
-    // one code was asked for above, through the first process
+    // one code was sent above (the ask that waited gave its count back)
     expect((await get(b!, '/sms/do/open/appsend/auth_code?mobile=13900000011')).success).toBe(true)
     expect((await get(a!, '/sms/do/open/appsend/auth_code?mobile=13900000012')).success).toBe(true)
     const refused = await get(b!, '/sms/do/open/appsend/auth_code?mobile=13900000013')

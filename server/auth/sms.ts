@@ -37,7 +37,16 @@ export class SmsService {
     private readonly options: SmsOptions = {},
   ) {}
 
+  /**
+   * Sends a code unless the resend interval or the daily cap holds. The checks and the write run
+   * in one transaction, so sends at once (to any API process) cannot all pass the same checks.
+   */
   send(mobile: string): void {
+    const code = this.db.transaction(() => this.store(mobile)).immediate()
+    this.options.onSend?.(mobile, code)
+  }
+
+  private store(mobile: string): string {
     const now = this.now()
     const last = this.find(mobile)
     if (last && now - last.sent_at < this.lifetimes.smsResend) {
@@ -65,7 +74,7 @@ export class SmsService {
       sent: today.sent + 1,
       wrong: today.wrong,
     })
-    this.options.onSend?.(mobile, code)
+    return code
   }
 
   /**
