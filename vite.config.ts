@@ -38,6 +38,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // on PostgreSQL each query crosses a thread and a socket: a seeded database takes longer
+          ...(process.env.SOLVANE_TEST_DATABASE_URL && { testTimeout: 30_000, hookTimeout: 60_000 }),
         },
       },
     ],
