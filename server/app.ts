@@ -59,6 +59,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>
   /** the limits on guessing; `loopbackLimits` for a stack whose clients all share one address */
   limits?: Partial<Limits>
+  /**
+   * the addresses of the load balancers in front: a request from one of them is the client's of
+   * its `X-Forwarded-For` (which the limits per address count); none by default
+   */
+  trustProxy?: string[]
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   /** false for silence (tests), true for structured logs */
@@ -92,6 +97,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     // each route takes what its operations can carry (http/jsonBodies.ts); this bounds the rest
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // a forwarded address is believed from the named balancers alone, never from a client
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // stopping the stack must not wait for a browser's open keep-alive or media connections
     forceCloseConnections: true,
     // a slow or stalled client is closed instead of holding its connection

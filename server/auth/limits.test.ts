@@ -154,6 +154,35 @@ describe('limits per client address', () => {
   })
 })
 
+describe('limits per address behind a load balancer', () => {
+  const BALANCER = '10.0.0.2'
+  const lookUp = (n: number, remoteAddress: string, client?: string) =>
+    t.operation('checkPhoneIsRegist', {
+      query: { mobile: `1370000${String(n).padStart(4, '0')}` },
+      remoteAddress,
+      headers: client ? { 'x-forwarded-for': client } : {},
+    })
+
+  it('count the client named by a trusted balancer, each client on its own', async () => {
+    await t.close()
+    t = await createTestServer({ trustProxy: [BALANCER] })
+    for (let n = 0; n < 20; n += 1) expect((await lookUp(n, BALANCER, ADDRESS)).body.success).toBe(true)
+    expect((await lookUp(20, BALANCER, ADDRESS)).status).toBe(429)
+    expect((await lookUp(20, BALANCER, '198.51.100.5')).body.success).toBe(true)
+  })
+
+  it.each([
+    ['no balancer is trusted', []],
+    ['the sender is not the trusted balancer', ['10.0.0.3']],
+  ])('count the sender itself when %s, whatever address it forwards', async (_case, trusted) => {
+    await t.close()
+    t = await createTestServer({ trustProxy: trusted })
+    for (let n = 0; n < 20; n += 1)
+      expect((await lookUp(n, BALANCER, `198.51.100.${n + 10}`)).body.success).toBe(true)
+    expect((await lookUp(20, BALANCER, '198.51.100.99')).status).toBe(429)
+  })
+})
+
 describe('daily caps of one number', () => {
   // the clock starts at 16:00 China time; China's midnight is eight hours later
   const untilTomorrow = () => t.clock.advance(8 * HOUR)
