@@ -24,6 +24,15 @@ client.on('error', (error) => {
   broken = error
 })
 
+// Each statement is parsed and planned once per connection and kept under a name of its own
+const names = new Map()
+function nameOf(sql) {
+  if (/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE|SELECT pg_advisory)/i.test(sql)) return undefined
+  let name = names.get(sql)
+  if (!name && names.size < 2000) names.set(sql, (name = `s${names.size + 1}`))
+  return name
+}
+
 function answer(message) {
   port.postMessage(message)
   Atomics.store(flag, 0, 1)
@@ -43,6 +52,7 @@ async function run(request) {
     for (const step of request.steps) {
       current = step.sql
       const result = await client.query({
+        name: nameOf(step.sql),
         text: step.sql,
         values: step.params,
         rowMode: step.array ? 'array' : undefined,
