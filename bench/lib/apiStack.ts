@@ -1,24 +1,29 @@
 /**
  * The local backend for a benchmark, in a process of its own: a seeded data folder, grown first
  * by `grow` when a benchmark wants more data than the seed, then served on free loopback ports
- * by the same `startStack` that `npm start` runs (API and bucket, without the built app).
+ * by the same `startStack` that `npm start` runs (API and bucket, without the built app). With
+ * `databaseUrl` the data lives in that PostgreSQL database, and `processes` API processes (with
+ * the folder's keys, so a sign-in holds on all) serve it side by side.
  */
-import { spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { operationsByName } from '../../src/common/api/operations.ts'
 import { dataPaths } from '../../server/dataDir.ts'
-import { openDatabase, type Db } from '../../server/db/database.ts'
+import { connectDatabase, type Db } from '../../server/db/database.ts'
 import { prepareDataDir } from '../../server/stack.ts'
 import type { Target } from './load.ts'
 
 const child = fileURLToPath(new URL('./apiStackProcess.ts', import.meta.url))
 
 export interface ApiStack {
+  /** the first API process's address */
   apiBase: string
-  /** how long the server took from its process start to listening (ms) */
+  /** every API process's address, the first one first */
+  apiBases: string[]
+  /** how long the (first) server took from its process start to listening (ms) */
   startMs: number
   /** signs in by password and answers what a signed-in request carries */
   signIn(mobile: string, password: string): Promise<SignedIn>
@@ -59,42 +64,72 @@ export async function fetchTarget(target: Target): Promise<{ status: number; bod
   return { status: res.status, body: await res.text(), type: res.headers.get('content-type') ?? '' }
 }
 
-export async function startApiStack(grow?: (db: Db) => void): Promise<ApiStack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'solvane-bench-api-'))
-  await prepareDataDir(dataDir)
-  if (grow) {
-    const db = openDatabase(dataPaths(dataDir).database)
-    try {
-      grow(db)
-    } finally {
-      db.close()
-    }
-  }
+export interface ApiStackOptions {
+  /** a `postgres://` database (empty: the data folder's SQLite file) */
+  databaseUrl?: string
+  /** API processes on the one database (default 1) */
+  processes?: number
+}
+
+interface Started {
+  proc: ChildProcess
+  apiBase: string
+  startMs: number
+}
+
+/** One API process on the data folder; resolves once it listens. */
+function startProcess(dataDir: string, databaseUrl: string): Promise<Started> {
   const proc = spawn(process.execPath, ['--import', 'tsx', child, dataDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, SOLVANE_DATABASE_URL: databaseUrl },
   })
-  const stop = async () => {
-    if (proc.exitCode === null) {
-      await new Promise<void>((resolve) => {
-        proc.once('exit', () => resolve())
-        proc.kill('SIGTERM')
-      })
+  return new Promise<Started>((resolve, reject) => {
+    let out = ''
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString()
+      const match = /^listening (\S+) (\d+(?:\.\d+)?)$/m.exec(out)
+      if (match) {
+        proc.stdout!.off('data', onData)
+        proc.stdout!.resume()
+        resolve({ proc, apiBase: match[1]!, startMs: Number(match[2]) })
+      }
     }
+    proc.stdout!.on('data', onData)
+    proc.once('exit', (code) => reject(new Error(`the API process ended with ${code}:\n${out}`)))
+  })
+}
+
+function stopProcess(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    proc.once('exit', () => resolve())
+    proc.kill('SIGTERM')
+  })
+}
+
+export async function startApiStack(
+  grow?: (db: Db) => void,
+  { databaseUrl = '', processes = 1 }: ApiStackOptions = {},
+): Promise<ApiStack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'solvane-bench-api-'))
+  const started: Started[] = []
+  const stop = async () => {
+    await Promise.all(started.map(({ proc }) => stopProcess(proc)))
     rmSync(dataDir, { recursive: true, force: true })
   }
   try {
-    const { apiBase, startMs } = await new Promise<{ apiBase: string; startMs: number }>(
-      (resolve, reject) => {
-        let out = ''
-        proc.stdout!.on('data', (chunk: Buffer) => {
-          out += chunk.toString()
-          const match = /^listening (\S+) (\d+(?:\.\d+)?)$/m.exec(out)
-          if (match) resolve({ apiBase: match[1]!, startMs: Number(match[2]) })
-        })
-        proc.once('exit', (code) => reject(new Error(`the API process ended with ${code}:\n${out}`)))
-      },
-    )
-    proc.stdout!.resume()
+    await prepareDataDir(dataDir, databaseUrl)
+    if (grow) {
+      const db = connectDatabase(databaseUrl || dataPaths(dataDir).database)
+      try {
+        grow(db)
+      } finally {
+        db.close()
+      }
+    }
+    // one after the other: each start checks the migrations and the seed
+    for (let i = 0; i < processes; i++) started.push(await startProcess(dataDir, databaseUrl))
+    const { apiBase, startMs } = started[0]!
     const signIn = async (mobile: string, password: string): Promise<SignedIn> => {
       const login = JSON.parse(
         (
@@ -114,7 +149,7 @@ export async function startApiStack(grow?: (db: Db) => void): Promise<ApiStack> 
         headers: { Authorization: `Bearer ${exchange.jwt}`, jtiToken: login.token },
       }
     }
-    return { apiBase, startMs, signIn, stop }
+    return { apiBase, apiBases: started.map((s) => s.apiBase), startMs, signIn, stop }
   } catch (error) {
     await stop()
     throw error

@@ -7,14 +7,24 @@ import { seedEnterprises } from '../../server/db/seed/enterpriseData.ts'
 import { seedJobs } from '../../server/db/seed/jobData.ts'
 import { insertJobs, seedLeaves } from '../../server/db/seed/jobs.ts'
 
-/** Adds jobs after the seed's until the table holds `total`. */
+/** Jobs written per transaction while growing. */
+const JOBS_PER_TRANSACTION = 1_000
+
+/**
+ * Adds jobs after the seed's until the table holds `total`, a thousand per transaction: on
+ * PostgreSQL every job moves its title's and filters' count rows, and one transaction over all
+ * of them would leave each count row a chain of versions that no one may clean up until it ends.
+ */
 export function growJobs(db: Db, total: number): void {
   const { n, last } = db.prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM jobs').get() as {
     n: number
     last: number
   }
   const jobs = seedJobs(seedLeaves(db), seedEnterprises, total - n, last + 1)
-  db.transaction(() => insertJobs(db, jobs))()
+  const insert = db.transaction((chunk: typeof jobs) => insertJobs(db, chunk))
+  for (let at = 0; at < jobs.length; at += JOBS_PER_TRANSACTION) {
+    insert(jobs.slice(at, at + JOBS_PER_TRANSACTION))
+  }
 }
 
 /**

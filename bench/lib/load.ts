@@ -62,22 +62,27 @@ function checkLoopback(url: string): void {
   if (host !== '127.0.0.1' && host !== 'localhost') throw new Error('load only goes to loopback')
 }
 
-/** The measured latencies (ms) of a closed loop run in this process, with its failures. */
+/**
+ * The measured latencies (ms) of a closed loop run in this process, with its failures. Given a
+ * list (a mix), each connection sends its requests in turn, starting at a place of its own.
+ */
 export async function loadLatencies(
-  target: Target,
+  targets: Target | Target[],
   { connections = 16, seconds = 5, warmUp = 1, timeoutMs = 10_000 }: LoadOptions = {},
 ): Promise<{ latencies: number[]; errors: number; timeouts: number }> {
-  checkLoopback(target.url)
+  const mix = Array.isArray(targets) ? targets : [targets]
+  if (mix.length === 0) throw new Error('nothing to load')
+  for (const target of mix) checkLoopback(target.url)
   const agent = new Agent({ keepAlive: true, maxSockets: connections })
   const latencies: number[] = []
   let errors = 0
   let timeouts = 0
   const warmUntil = performance.now() + warmUp * 1000
   const endAt = warmUntil + seconds * 1000
-  const loop = async () => {
-    while (performance.now() < endAt) {
+  const loop = async (_: unknown, connection: number) => {
+    for (let next = connection; performance.now() < endAt; next++) {
       const start = performance.now()
-      const status = await once(agent, target, timeoutMs)
+      const status = await once(agent, mix[next % mix.length]!, timeoutMs)
       if (start < warmUntil) continue
       if (status === TIMED_OUT) timeouts++
       else if (status !== 200) errors++
@@ -97,7 +102,7 @@ function summary(latencies: number[], errors: number, timeouts: number, seconds:
 }
 
 /** A closed loop in this process (the client shares the event loop of whatever else runs here). */
-export async function load(target: Target, options: LoadOptions = {}): Promise<LoadResult> {
+export async function load(target: Target | Target[], options: LoadOptions = {}): Promise<LoadResult> {
   const { latencies, errors, timeouts } = await loadLatencies(target, options)
   return summary(latencies, errors, timeouts, options.seconds ?? 5)
 }
@@ -109,10 +114,10 @@ const child = fileURLToPath(new URL('./loadProcess.ts', import.meta.url))
  * started together; their latencies are merged before the percentiles are taken.
  */
 export async function loadFromProcesses(
-  target: Target,
+  target: Target | Target[],
   options: LoadOptions & { processes?: number } = {},
 ): Promise<LoadResult> {
-  checkLoopback(target.url)
+  for (const one of Array.isArray(target) ? target : [target]) checkLoopback(one.url)
   const connections = options.connections ?? 16
   const processes = Math.max(1, Math.min(options.processes ?? Math.min(4, cpus().length), connections))
   const shares = Array.from(

@@ -8,7 +8,7 @@ process.stdout.write('ready\n')
 let input = ''
 process.stdin.on('data', (chunk: Buffer) => (input += chunk.toString()))
 process.stdin.on('end', async () => {
-  const { target, options } = JSON.parse(input) as { target: Target; options: LoadOptions }
+  const { target, options } = JSON.parse(input) as { target: Target | Target[]; options: LoadOptions }
   const result = await loadLatencies(target, options)
   process.stdout.write(JSON.stringify(result), () => process.exit(0))
 })
