@@ -1,0 +1,44 @@
+/**
+ * The Capacitor CLI and its asset generator want Node 22, the project runs on Node 20: both live
+ * in tools/capacitor with a Node 22 from the npm registry, installed by the root's `npm install`
+ * and called by path, so no `node` of theirs ever shadows the project's own in npm scripts.
+ */
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = fileURLToPath(new URL('../..', import.meta.url))
+const tools = join(root, 'tools/capacitor')
+
+/** The folder of the Node package npm picked for this machine (see tools/capacitor/package.json). */
+function nodePackage(): string {
+  const platform = process.platform === 'win32' ? 'win' : process.platform
+  return join(tools, 'node_modules', `node-${platform}-${process.arch}`)
+}
+
+export function toolNode(): string {
+  const bin =
+    process.platform === 'win32' ? join(nodePackage(), 'bin/node.exe') : join(nodePackage(), 'bin/node')
+  if (existsSync(bin)) return bin
+  throw new Error(
+    `no Node 22 for ${process.platform}-${process.arch} in tools/capacitor: run npm install ` +
+      '(the Capacitor tools install with it); on a machine npm has no Node 22 package for, ' +
+      'install Node 22 and run its npx cap from tools/capacitor',
+  )
+}
+
+const scripts = {
+  cap: join(tools, 'node_modules/@capacitor/cli/bin/capacitor'),
+  assets: join(tools, 'node_modules/@capacitor/assets/bin/capacitor-assets'),
+}
+
+/** Runs one of the tools in the project's root with the given extra environment; throws when it fails. */
+export function runTool(tool: keyof typeof scripts, args: string[], env: Record<string, string>): void {
+  const result = spawnSync(toolNode(), [scripts[tool], ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, CAPACITOR_TELEMETRY: 'false', CI: process.env.CI ?? 'true' },
+  })
+  if (result.status !== 0) throw new Error(`${tool} ${args.join(' ')} failed`)
+}
