@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config'
 import { precompress } from './scripts/vite/precompress.ts'
 import { welcomeShell } from './scripts/vite/welcomeShell.ts'
 import { fontFiles } from './scripts/vite/fontFiles.ts'
+import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 
 export default defineConfig({
   base: './',
@@ -16,6 +17,7 @@ export default defineConfig({
     welcomeShell({ tokenKey: 'myToken' }),
     fontFiles(),
     precompress(),
+    releaseGuard(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

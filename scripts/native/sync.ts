@@ -17,8 +17,7 @@ import { writeArtwork, ICON_BACKGROUND, SPLASH_BACKGROUND } from './artwork.ts'
 import { root, runTool } from './cli.ts'
 import { applyIos } from './ios.ts'
 import { nativeSettingsEnv, readNativeSettings } from './settings.ts'
-
-export const NATIVE_RELEASE_MODE = 'native'
+import { NATIVE_RELEASE_MODE } from '../vite/releaseGuard.ts'
 
 function buildWeb(release: boolean): void {
   const args = [

@@ -22,4 +22,6 @@ export interface PlatformServices extends Omit<Platform, 'router'> {
    * bottom first (none: a fresh start).
    */
   bindBack(target: BackTarget): readonly string[]
+  /** Links that open the app (the phone's app links and universal links): each one's address. */
+  onOpenUrl?(listener: (url: string) => void): void
 }
