@@ -31,12 +31,8 @@ export function appUrl(path?: string): string {
   return path ? `${base}#${path.startsWith('/') ? path : `/${path}`}` : base
 }
 
-/**
- * A fresh phone (its own store, cookies and history) at 375x812 with touch and mobile
- * emulation, showing the app — on the given screen when a path is given. Resolves once the
- * first screen is on display. Page errors are printed so a failing journey shows them.
- */
-export async function openPhone(path?: string): Promise<Page> {
+/** A fresh phone's browser context at 375x812 with touch and mobile emulation, closed after the file's journeys. */
+export async function newPhoneContext(): Promise<BrowserContext> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -49,6 +45,16 @@ export async function openPhone(path?: string): Promise<Page> {
     timezoneId: 'Asia/Shanghai',
   })
   contexts.push(context)
+  return context
+}
+
+/**
+ * A fresh phone (its own store, cookies and history) at 375x812 with touch and mobile
+ * emulation, showing the app — on the given screen when a path is given. Resolves once the
+ * first screen is on display. Page errors are printed so a failing journey shows them.
+ */
+export async function openPhone(path?: string): Promise<Page> {
+  const context = await newPhoneContext()
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`))
   await page.goto(appUrl(path))
