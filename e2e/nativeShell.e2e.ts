@@ -1,12 +1,28 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
-import { createJourneyAccount, devWeChatIdentities, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import {
+  createJourneyAccount,
+  devWeChatIdentities,
+  signInByPassword,
+  topRoute,
+  waitForScreen,
+} from './lib/index.ts'
 import { openNativePhone, SECURE_PREFIX, type NativePhone } from './lib/nativeShell.ts'
 
 const WELCOME = 'pages/login/index'
 const HOME = 'pages/index/index'
-const IDENTITY = ['myToken', 'jtiToken', 'userId', 'groupId', 'intentionJobIds', 'isExpert', 'nickName', 'avatarUrl', 'getPhone']
+const IDENTITY = [
+  'myToken',
+  'jtiToken',
+  'userId',
+  'groupId',
+  'intentionJobIds',
+  'isExpert',
+  'nickName',
+  'avatarUrl',
+  'getPhone',
+]
 
 /** Every key the page's own web storage holds: on the phone the store must leave it empty. */
 function webStorageKeys(page: Page): Promise<string[]> {
@@ -14,7 +30,9 @@ function webStorageKeys(page: Page): Promise<string[]> {
 }
 
 const secureKeys = (phone: NativePhone) =>
-  [...phone.secure.keys()].filter((k) => k.startsWith(SECURE_PREFIX)).map((k) => k.slice(SECURE_PREFIX.length))
+  [...phone.secure.keys()]
+    .filter((k) => k.startsWith(SECURE_PREFIX))
+    .map((k) => k.slice(SECURE_PREFIX.length))
 
 /** My page's settings button, from the home screen. */
 async function openSettings(page: Page): Promise<void> {
@@ -58,7 +76,9 @@ describe('the app in the phone shell', () => {
     const phone = await openWelcome({ platform: 'android', statusBar: 28 })
     const { page } = phone
     // the app listens for the button, so the web view's own history back is off
-    await expect.poll(() => phone.callsTo('App', 'addListener').map((c) => c.options.eventName)).toContain('backButton')
+    await expect
+      .poll(() => phone.callsTo('App', 'addListener').map((c) => c.options.eventName))
+      .toContain('backButton')
     await signInByPassword(page, demoStudent.mobile, demoStudent.password, { throughWelcome: true })
 
     const home = page.locator(`.app-page[data-route="${HOME}"]`)

@@ -7,11 +7,13 @@
  * status bar, the app's back button, links and exit, native HTTP (sent from Node, where
  * response headers are visible as on a phone) and WeChat.
  */
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, inject } from 'vitest'
 import { newPhoneContext } from './phone.ts'
 import { WECHAT_CODE_EXCHANGE_PATH } from '../../server/wechatOauth.ts'
 
@@ -21,8 +23,30 @@ const BRIDGE_SCRIPT = readFileSync(
   'utf8',
 )
 
-/** The shell's own page address (the web view's local server); http, like the local backend's media. */
-export const SHELL_ORIGIN = 'http://localhost'
+let server: Promise<string> | undefined
+
+/**
+ * The shell's local server of the app's files (a phone's web view has one of its own), on
+ * loopback like the local backend, so the page may load the backend's media as a debug build does.
+ */
+function shellServer(): Promise<string> {
+  server ??= new Promise((resolve) => {
+    const appDir = inject('nativeAppDir')
+    const http = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://shell').pathname)
+      const file = normalize(join(appDir, path === '/' ? 'index.html' : path))
+      if (!file.startsWith(appDir) || !existsSync(file) || !statSync(file).isFile()) {
+        res.writeHead(404).end('not found')
+        return
+      }
+      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' })
+      res.end(readFileSync(file))
+    })
+    http.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(http.address() as AddressInfo).port}`))
+    afterAll(() => void http.close())
+  })
+  return server
+}
 
 /** One plugin call as the native side receives it. */
 export interface NativeCall {
@@ -30,6 +54,8 @@ export interface NativeCall {
   methodName: string
   options: Record<string, any>
   callbackId: string
+  /** what the native side answered, once it has */
+  answer?: NativeAnswer
 }
 
 /** What a plugin method answers: data, or an error as the plugin rejects with it. */
@@ -39,7 +65,15 @@ type Handler = (options: Record<string, any>, call: NativeCall) => NativeAnswer 
 
 /** The plugins a phone of this app has, and the methods each offers (the shell's plugin headers). */
 const PLUGINS: Record<string, string[]> = {
-  App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'removeAllListeners', 'toggleBackButtonHandler'],
+  App: [
+    'exitApp',
+    'getInfo',
+    'getLaunchUrl',
+    'getState',
+    'minimizeApp',
+    'removeAllListeners',
+    'toggleBackButtonHandler',
+  ],
   Preferences: ['configure', 'get', 'set', 'remove', 'clear', 'keys', 'migrate', 'removeOld'],
   SecureStorage: [
     'setSynchronizeKeychain',
@@ -111,7 +145,7 @@ function shellScript(platform: 'android' | 'ios', headers: unknown): string {
       : `window.webkit = { messageHandlers: { bridge: { postMessage: (data) => window.__toNative(JSON.stringify(data)).then(send) } } }`
   return `
     window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-    window.WEBVIEW_SERVER_URL = ${JSON.stringify(SHELL_ORIGIN)};
+    window.WEBVIEW_SERVER_URL = location.origin;
     const send = (results) => { for (const result of results) window.Capacitor.fromNative(result) };
     ${post};
     ${BRIDGE_SCRIPT}
@@ -120,7 +154,11 @@ function shellScript(platform: 'android' | 'ios', headers: unknown): string {
 }
 
 /** Native HTTP: sent from Node like the phone's own HTTP stack, every response header visible. */
-async function nativeHttp(options: Record<string, any>, wechatExchange: Handler, call: NativeCall): Promise<NativeAnswer> {
+async function nativeHttp(
+  options: Record<string, any>,
+  wechatExchange: Handler,
+  call: NativeCall,
+): Promise<NativeAnswer> {
   const url = String(options.url)
   if (new URL(url).pathname === WECHAT_CODE_EXCHANGE_PATH) return wechatExchange(options, call)
   try {
@@ -142,7 +180,9 @@ async function nativeHttp(options: Record<string, any>, wechatExchange: Handler,
 /** The WeChat user of the code WeChat gave: the server trades the code for the profile at WeChat. */
 export type WeChatProfiles = Map<string, Record<string, unknown>>
 
-export async function openNativePhone(options: NativePhoneOptions = {}): Promise<NativePhone & { wechatProfiles: WeChatProfiles }> {
+export async function openNativePhone(
+  options: NativePhoneOptions = {},
+): Promise<NativePhone & { wechatProfiles: WeChatProfiles }> {
   const platform = options.platform ?? 'ios'
   const statusBar = options.statusBar ?? 44
   const calls: NativeCall[] = []
@@ -184,8 +224,10 @@ export async function openNativePhone(options: NativePhoneOptions = {}): Promise
       for (const key of [...secure.keys()]) if (key.startsWith(o.prefix)) secure.delete(key)
       return ok()
     },
-    'SecureStorage.internalGetPrefixedKeys': (o) => ok({ keys: [...secure.keys()].filter((k) => k.startsWith(o.prefix)) }),
-    'StatusBar.getInfo': () => ok({ visible: true, style: 'LIGHT', color: '#00000000', overlays: true, height: statusBar }),
+    'SecureStorage.internalGetPrefixedKeys': (o) =>
+      ok({ keys: [...secure.keys()].filter((k) => k.startsWith(o.prefix)) }),
+    'StatusBar.getInfo': () =>
+      ok({ visible: true, style: 'LIGHT', color: '#00000000', overlays: true, height: statusBar }),
     'CapacitorHttp.request': (o, call) => nativeHttp(o, wechatExchange, call),
     'CapacitorWechat.isInstalled': () => ok({ installed: true }),
     'CapacitorWechat.auth': (o) => ok({ code: `code-${calls.length}`, state: o.state }),
@@ -209,14 +251,21 @@ export async function openNativePhone(options: NativePhoneOptions = {}): Promise
       return []
     }
     if (call.methodName === 'removeListener') {
-      for (const [key, ids] of listeners) listeners.set(key, ids.filter((id) => id !== call.options.callbackId))
-      return [{ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true }]
+      for (const [key, ids] of listeners)
+        listeners.set(
+          key,
+          ids.filter((id) => id !== call.options.callbackId),
+        )
+      return [
+        { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true },
+      ]
     }
     if (call.methodName === 'removeAllListeners') {
       for (const key of [...listeners.keys()]) if (key.startsWith(`${call.pluginId}.`)) listeners.delete(key)
     }
     const handler = overrides.get(name) ?? handlers[name] ?? (() => ok())
     const answer = await handler(call.options, call)
+    call.answer = answer
     const result = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName }
     return 'error' in answer
       ? [{ ...result, success: false, error: answer.error }]
@@ -225,32 +274,25 @@ export async function openNativePhone(options: NativePhoneOptions = {}): Promise
 
   const headers = Object.entries(PLUGINS).map(([name, methods]) => ({
     name,
-    methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }],
+    methods: [
+      ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+    ],
   }))
   await context.addInitScript({ content: shellScript(platform, headers) })
-
-  const appDir = inject('nativeAppDir')
-  await context.route(`${SHELL_ORIGIN}/**`, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname)
-    const file = normalize(join(appDir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(appDir)) return route.fulfill({ status: 404 })
-    try {
-      await route.fulfill({ body: readFileSync(file), contentType: MIME[extname(file)] ?? 'application/octet-stream' })
-    } catch {
-      await route.fulfill({ status: 404, body: 'not found' })
-    }
-  })
 
   const fire = async (key: string, data: unknown) => {
     const [pluginId] = key.split('.')
     for (const callbackId of listeners.get(key) ?? [])
       await page.evaluate(
-        (result) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(result),
+        (result) =>
+          (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(result),
         { callbackId, pluginId, methodName: 'addListener', success: true, save: true, data },
       )
   }
 
-  await page.goto(`${SHELL_ORIGIN}/${options.path ? `#${options.path}` : ''}`)
+  const origin = await shellServer()
+  await page.goto(`${origin}/${options.path ? `#${options.path}` : ''}`)
   return {
     page,
     calls,
@@ -269,3 +311,10 @@ export async function openNativePhone(options: NativePhoneOptions = {}): Promise
 
 /** The secure-storage plugin's key prefix in front of the app's store keys. */
 export const SECURE_PREFIX = 'capacitor-storage_'
+
+/** The server's answer (its JSON body) to the native HTTP call whose address contains `path`. */
+export function nativeAnswerTo(phone: NativePhone, path: string): any {
+  const call = phone.callsTo('CapacitorHttp', 'request').findLast((c) => String(c.options.url).includes(path))
+  const data = call?.answer && 'data' in call.answer ? (call.answer.data as { data?: string }) : undefined
+  return data?.data ? JSON.parse(data.data) : undefined
+}
