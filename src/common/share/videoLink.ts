@@ -19,7 +19,7 @@ export function sharedVideoPage(page: string, video: SharedVideo): string {
   return `${base}${joiner}${sharedVideoQuery(video)}${hash ? `#${hash}` : ''}`
 }
 
-/** The video a link opens, when it is the build's share page (any path under it) with a video's query. */
+/** The video a link opens, when it is on the build's share page's site with a video's query. */
 export function parseSharedVideoLink(link: string, page: string): SharedVideo | undefined {
   let url: URL
   let home: URL
@@ -29,7 +29,7 @@ export function parseSharedVideoLink(link: string, page: string): SharedVideo | 
   } catch {
     return undefined
   }
-  if (url.protocol !== 'https:' || url.host !== home.host) return undefined
+  if (url.protocol !== home.protocol || url.host !== home.host) return undefined
   const query = url.searchParams
   const resourceId = query.get('resourceid') ?? ''
   if (query.get('type') !== 'share' || !/^\d+$/.test(resourceId)) return undefined
