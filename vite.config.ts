@@ -7,6 +7,7 @@ import { precompress } from './scripts/vite/precompress.ts'
 import { welcomeShell } from './scripts/vite/welcomeShell.ts'
 import { fontFiles } from './scripts/vite/fontFiles.ts'
 import { releaseGuard } from './scripts/vite/releaseGuard.ts'
+import { serviceWorker } from './scripts/vite/serviceWorker.ts'
 
 export default defineConfig({
   base: './',
@@ -16,6 +17,7 @@ export default defineConfig({
     // a stored user token skips the drawn welcome screen: the app goes straight on to the home screen
     welcomeShell({ tokenKey: 'myToken' }),
     fontFiles(),
+    serviceWorker(),
     precompress(),
     releaseGuard(),
   ],

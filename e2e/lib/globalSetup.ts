@@ -18,6 +18,8 @@ declare module 'vitest' {
     apiBase: string
     chromePath: string
     clientEnv: Record<string, string>
+    /** the folder of the app's build that appUrl serves */
+    appDir: string
     /** the app built for the phone shell (WeChat through the native plugin) against the same stack */
     nativeAppDir: string
     /** an upload policy of the stack's bucket that expired an hour ago, with its signature */
@@ -85,6 +87,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('apiBase', stack.apiBase)
   project.provide('chromePath', chromePath)
   project.provide('nativeAppDir', nativeAppDir)
+  project.provide('appDir', appDir)
   project.provide('clientEnv', stack.clientEnv)
 
   return async () => {

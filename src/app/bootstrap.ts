@@ -34,6 +34,7 @@ export function startApp(
     overlays: services.overlays,
     isSignedIn: () => isSignedIn(store),
     quit: () => services.quit(),
+    reloadForScreen: services.reloadForScreen,
   })
   const platform: Platform = { ...services, router: stack }
   const api = createApi(createGlobalRequest({ platform, baseUrl: config.apiBase }))
