@@ -314,7 +314,9 @@ export const SECURE_PREFIX = 'capacitor-storage_'
 
 /** The server's answer (its JSON body) to the native HTTP call whose address contains `path`. */
 export function nativeAnswerTo(phone: NativePhone, path: string): any {
-  const call = [...phone.callsTo('CapacitorHttp', 'request')].reverse().find((c) => String(c.options.url).includes(path))
+  const call = [...phone.callsTo('CapacitorHttp', 'request')]
+    .reverse()
+    .find((c) => String(c.options.url).includes(path))
   const data = call?.answer && 'data' in call.answer ? (call.answer.data as { data?: string }) : undefined
   return data?.data ? JSON.parse(data.data) : undefined
 }
