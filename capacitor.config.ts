@@ -18,8 +18,10 @@ const config = {
   backgroundColor: WINDOW_BACKGROUND,
   android: {
     backgroundColor: WINDOW_BACKGROUND,
-    // plain http is decided by the network security configuration, debug builds only
-    allowMixedContent: false,
+    // the server's plain http is decided by the network security configuration (debug builds
+    // only); the web view loads http media only when synced for the local backend's bucket,
+    // which a release build refuses
+    allowMixedContent: process.env.SOLVANE_HTTP_MEDIA === 'true',
   },
   ios: {
     backgroundColor: WINDOW_BACKGROUND,

@@ -53,13 +53,30 @@ export function infoPlist(template: string, settings: NativeSettings, debug = fa
 \t\t</dict>
 \t</array>
 `
+  // local networking covers loopback, .local names and addresses; a named host needs its own entry
+  const named = settings.debugHttpHosts.filter((host) => host !== 'localhost' && !/^[\d.]+$|:/.test(host))
+  const exceptions = named.length
+    ? `\t\t<key>NSExceptionDomains</key>
+\t\t<dict>
+${named
+  .map(
+    (host) => `\t\t\t<key>${escapeXml(host)}</key>
+\t\t\t<dict>
+\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>
+\t\t\t\t<true/>
+\t\t\t</dict>
+`,
+  )
+  .join('')}\t\t</dict>
+`
+    : ''
   const transport = debug
     ? `\t<!-- Debug configuration only: the local backend on the workstation speaks plain http -->
 \t<key>NSAppTransportSecurity</key>
 \t<dict>
 \t\t<key>NSAllowsLocalNetworking</key>
 \t\t<true/>
-\t</dict>
+${exceptions}\t</dict>
 `
     : ''
   return insertBefore(plist, '</dict>\n</plist>', usage + wechat + transport)

@@ -29,7 +29,7 @@ const manifestTemplate = `<manifest xmlns:android="http://schemas.android.com/ap
 describe('native build settings', () => {
   it('has a development default for every setting', () => {
     const settings = readNativeSettings({})
-    expect(settings).toMatchObject({ ...DEVELOPMENT_NATIVE_DEFAULTS, iosTeamId: '' })
+    expect(settings).toMatchObject({ ...DEVELOPMENT_NATIVE_DEFAULTS, iosTeamId: '', httpMedia: false })
     expect(settings.wechatUniversalLink).toBe(`https://${DEVELOPMENT_NATIVE_DEFAULTS.linkHost}/wechat/`)
     expect(settings.debugHttpHosts).toEqual(['localhost', '127.0.0.1', '10.0.2.2'])
   })
@@ -41,6 +41,10 @@ describe('native build settings', () => {
     })
     expect(settings.linkHost).toBe('m.example.cn')
     expect(settings.debugHttpHosts).toContain('192.168.1.20')
+    // and its bucket, on a host of its own
+    expect(readNativeSettings({ VITE_OSS_BUCKET: 'http://bucket.dev.lan:8361/' }).debugHttpHosts).toContain(
+      'bucket.dev.lan',
+    )
     // an https server needs no exception
     expect(readNativeSettings({ VITE_API_BASE: 'https://api.example.cn' }).debugHttpHosts).not.toContain(
       'api.example.cn',
@@ -115,6 +119,18 @@ describe('iOS project', () => {
   it('allows local plain http in the Debug configuration only', () => {
     expect(infoPlist(plist, settings)).not.toContain('NSAppTransportSecurity')
     expect(infoPlist(plist, settings, true)).toMatch(/NSAllowsLocalNetworking<\/key>\s*<true\/>/)
+    expect(infoPlist(plist, settings, true)).not.toContain('NSExceptionDomains')
+    // a workstation reached by name needs an exception of its own; one reached by address does not
+    const named = readNativeSettings({
+      VITE_API_BASE: 'http://devbox.lan:8360',
+      VITE_OSS_BUCKET: 'http://192.168.1.20:8361/',
+    })
+    const debugInfo = infoPlist(plist, named, true)
+    expect(debugInfo).toMatch(
+      /NSExceptionDomains<\/key>\s*<dict>\s*<key>devbox\.lan<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>\s*<\/dict>\s*<\/dict>/,
+    )
+    expect(debugInfo).not.toContain('<key>192.168.1.20</key>')
+    expect(infoPlist(plist, named)).not.toContain('devbox.lan')
     const project = xcodeProject(
       'debug {\n\t\t\t\tINFOPLIST_FILE = App/Info.plist;\n}\nrelease {\n\t\t\t\tINFOPLIST_FILE = App/Info.plist;\n}\n',
       'ABCDE12345',

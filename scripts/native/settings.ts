@@ -16,6 +16,11 @@ export interface NativeSettings {
   linkHost: string
   /** hosts a debug build may reach over plain http (the local backend on a workstation) */
   debugHttpHosts: string[]
+  /**
+   * the app is built to load its media over http (the local backend's bucket): the web view,
+   * served over https, must then allow those loads; a release build refuses that setting
+   */
+  httpMedia: boolean
   /** Apple developer team that signs the iOS app ("" leaves the choice to Xcode) */
   iosTeamId: string
 }
@@ -49,14 +54,18 @@ export function readNativeSettings(env: Env): NativeSettings {
     text(env, 'SOLVANE_APP_LINK_HOST') ||
     hostOf(text(env, 'VITE_SHARE_WEBPAGE_URL'), 'https') ||
     DEVELOPMENT_NATIVE_DEFAULTS.linkHost
-  const apiHost = hostOf(text(env, 'VITE_API_BASE'), 'http')
+  // the local backend's server and bucket, when a debug build is pointed at them over http
+  const httpHosts = ['VITE_API_BASE', 'VITE_OSS_BUCKET']
+    .map((name) => hostOf(text(env, name), 'http'))
+    .filter(Boolean)
   return {
     appId: text(env, 'SOLVANE_APP_ID') || DEVELOPMENT_NATIVE_DEFAULTS.appId,
     appName: text(env, 'SOLVANE_APP_NAME') || DEVELOPMENT_NATIVE_DEFAULTS.appName,
     wechatAppId: text(env, 'SOLVANE_WECHAT_APP_ID') || DEVELOPMENT_NATIVE_DEFAULTS.wechatAppId,
     wechatUniversalLink: text(env, 'SOLVANE_WECHAT_UNIVERSAL_LINK') || `https://${linkHost}/wechat/`,
     linkHost,
-    debugHttpHosts: [...new Set([...LOCAL_HOSTS, ...(apiHost ? [apiHost] : [])])],
+    debugHttpHosts: [...new Set([...LOCAL_HOSTS, ...httpHosts])],
+    httpMedia: text(env, 'VITE_MEDIA_SCHEME') === 'http',
     iosTeamId: text(env, 'SOLVANE_IOS_TEAM_ID'),
   }
 }
@@ -68,5 +77,6 @@ export function nativeSettingsEnv(settings: NativeSettings): Record<string, stri
     SOLVANE_APP_NAME: settings.appName,
     SOLVANE_WECHAT_APP_ID: settings.wechatAppId,
     SOLVANE_WECHAT_UNIVERSAL_LINK: settings.wechatUniversalLink,
+    SOLVANE_HTTP_MEDIA: settings.httpMedia ? 'true' : '',
   }
 }
