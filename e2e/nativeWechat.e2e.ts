@@ -55,12 +55,15 @@ describe('WeChat in the phone shell', () => {
     expect(phone.secure.get(`${SECURE_PREFIX}getPhone`)).toBe(JSON.stringify(demoStudent.mobile))
   })
 
-  it('stays usable, with no message, when the user cancels in WeChat, and signs in on the next try', async () => {
+  it.each([
+    ['the user cancels in WeChat', CANCELLED],
+    ['WeChat is not installed', NOT_INSTALLED],
+  ])('stays usable, with no message, when %s, and signs in on the next try', async (_, failure) => {
     const identity = await linkedIdentity()
     const phone = await openNativePhone()
     await waitForScreen(phone.page, WELCOME)
     await recordToasts(phone.page)
-    phone.answer('CapacitorWechat', 'auth', () => CANCELLED)
+    phone.answer('CapacitorWechat', 'auth', () => failure)
     await phone.page.getByText('微信授权登录').first().click()
     await expect.poll(() => phone.callsTo('CapacitorWechat', 'auth').length).toBe(1)
     await expect.poll(() => phone.page.getByText('正在登录中').isVisible()).toBe(false)
