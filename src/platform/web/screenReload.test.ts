@@ -30,6 +30,20 @@ describe('reloading into a new version for a screen that will not load', () => {
     expect(reloadFor('/pages/setting/index', ['/pages/index/index'])).toBe(true)
   })
 
+  it('does not reload when it cannot note the reload: it could repeat itself forever', () => {
+    const { win, reload } = fakeWindow()
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: () => {},
+    }
+    Object.assign(win, { sessionStorage: full })
+    expect(createScreenReload(win)('/pages/setting/index', [])).toBe(false)
+    expect(reload).not.toHaveBeenCalled()
+  })
+
   it('does not reload without a network: the browser would show its error page', () => {
     window.sessionStorage.clear()
     const { win, reload } = fakeWindow(false)

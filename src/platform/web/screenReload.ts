@@ -13,17 +13,26 @@ const RETRY_WINDOW_MS = 60_000
 export function createScreenReload(win: Window = window, now: () => number = Date.now) {
   return (url: string, stack: readonly string[]): boolean => {
     if (!win.navigator.onLine) return false
-    let last: { url?: string; at?: number } = {}
+    let last: { url?: string; at?: number } | null = null
     try {
       last = JSON.parse(win.sessionStorage.getItem(RELOADED) ?? '{}')
     } catch {
       // an unreadable note counts as none
     }
-    if (last.url === url && typeof last.at === 'number' && now() - last.at < RETRY_WINDOW_MS) {
-      win.sessionStorage.removeItem(RELOADED)
+    if (last?.url === url && typeof last.at === 'number' && now() - last.at < RETRY_WINDOW_MS) {
+      try {
+        win.sessionStorage.removeItem(RELOADED)
+      } catch {
+        // the note ages out by itself
+      }
       return false
     }
-    win.sessionStorage.setItem(RELOADED, JSON.stringify({ url, at: now() }))
+    try {
+      win.sessionStorage.setItem(RELOADED, JSON.stringify({ url, at: now() }))
+    } catch {
+      // without the note a reload could repeat itself forever: the failure is said instead
+      return false
+    }
     mirrorStack([...stack, url], win)
     win.location.reload()
     return true
