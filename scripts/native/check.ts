@@ -48,7 +48,31 @@ export function missingPlugins(plugins: Plugin[], projects: Record<Platform, str
   )
 }
 
+/** A file of the projects as committed (or staged), before the check generates them anew. */
+function committed(path: string): string {
+  try {
+    return execFileSync('git', ['show', `:${path}`], { cwd: root, encoding: 'utf8' })
+  } catch {
+    return ''
+  }
+}
+
 function main(): void {
+  const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+  const nodeModules = join(root, 'node_modules')
+  // a dependency that is not installed can neither be recognised as a plugin nor generated
+  const notInstalled = Object.keys(packageJson.dependencies ?? {}).filter(
+    (name) => !existsSync(join(nodeModules, name, 'package.json')),
+  )
+  if (notInstalled.length) {
+    console.error(`not installed: ${notInstalled.join(', ')}; run npm ci first`)
+    process.exit(1)
+  }
+  // the committed projects must include every plugin, not only the ones generated below
+  const missing = missingPlugins(capacitorPlugins(packageJson, nodeModules), {
+    android: committed('android/capacitor.settings.gradle'),
+    ios: committed('ios/App/CapApp-SPM/Package.swift'),
+  })
   syncNative({ web: false })
   // against the index, so that projects regenerated and staged but not yet committed pass too
   const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
@@ -64,12 +88,8 @@ function main(): void {
       `the committed native projects differ from what npm run native:sync generates:\n${changed}\n` +
         'run npm run native:sync and commit android/ and ios/',
     )
-  const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
-  const missing = missingPlugins(capacitorPlugins(packageJson, join(root, 'node_modules')), {
-    android: readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8'),
-    ios: readFileSync(join(root, 'ios/App/CapApp-SPM/Package.swift'), 'utf8'),
-  })
-  if (missing.length) problems.push(`plugins missing from the native projects: ${missing.join(', ')}`)
+  if (missing.length)
+    problems.push(`plugins missing from the committed native projects: ${missing.join(', ')}`)
   if (problems.length) {
     console.error(problems.join('\n\n'))
     process.exit(1)
