@@ -44,10 +44,18 @@ describe('release build settings', () => {
     expect(problems[0]).toMatch(new RegExp(`^${name}: .*${why.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))
   })
 
-  it("refuses the local backend's password key", () => {
-    expect(releaseProblems(release, KEY.replace(/\\n/g, '\n'))).toEqual([
+  it("refuses the local backend's own keys and password", () => {
+    const local = {
+      passwordPublicKey: KEY.replace(/\\n/g, '\n'),
+      accessKeyId: release.VITE_OSS_ACCESS_KEY_ID,
+      initialPassword: release.VITE_WECHAT_INITIAL_PASSWORD,
+    }
+    expect(releaseProblems(release, local)).toEqual([
+      "VITE_OSS_ACCESS_KEY_ID: the local backend's bucket key",
+      "VITE_WECHAT_INITIAL_PASSWORD: the local backend's development value",
       "VITE_PASSWORD_PUBLIC_KEY: the local backend's development key",
     ])
+    expect(releaseProblems(release, { accessKeyId: 'LTAIother', initialPassword: '402249' })).toEqual([])
   })
 
   it('needs a link host for the share links', () => {

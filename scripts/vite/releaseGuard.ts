@@ -43,14 +43,35 @@ function internetAddress(value: string): string {
   return ''
 }
 
-/** The public key of the local backend's data folder, when there is one on this machine. */
-function localBackendKey(root: string, env: Env): string {
-  const file = dataPaths(env.SOLVANE_DATA_DIR || join(root, 'data')).publicKey
-  return existsSync(file) ? readFileSync(file, 'utf8').trim() : ''
+/** The values of the local backend's data folder a build could have been handed (client.env). */
+export interface LocalBackendValues {
+  passwordPublicKey?: string
+  accessKeyId?: string
+  initialPassword?: string
+}
+
+/** The local backend's values on this machine, when it has a data folder. */
+function localBackendValues(root: string, env: Env): LocalBackendValues {
+  const paths = dataPaths(env.SOLVANE_DATA_DIR || join(root, 'data'))
+  const values: LocalBackendValues = {}
+  if (existsSync(paths.publicKey)) values.passwordPublicKey = readFileSync(paths.publicKey, 'utf8').trim()
+  if (existsSync(paths.settings)) {
+    try {
+      const settings = JSON.parse(readFileSync(paths.settings, 'utf8')) as {
+        initialPassword?: string
+        bucket?: { accessKeyId?: string }
+      }
+      values.accessKeyId = settings.bucket?.accessKeyId
+      values.initialPassword = settings.initialPassword
+    } catch {
+      // an unreadable settings file hands no values to compare with
+    }
+  }
+  return values
 }
 
 /** Every setting a release build cannot go out with, as "NAME: why". */
-export function releaseProblems(env: Env, localKey = ''): string[] {
+export function releaseProblems(env: Env, local: LocalBackendValues = {}): string[] {
   const text = (name: string) => (env[name] ?? '').trim()
   const problems: Array<[string, string]> = []
   const need = (name: string, why: string) => why && problems.push([name, why])
@@ -58,13 +79,12 @@ export function releaseProblems(env: Env, localKey = ''): string[] {
 
   need('VITE_API_BASE', internetAddress(text('VITE_API_BASE')))
   need('VITE_OSS_BUCKET', internetAddress(text('VITE_OSS_BUCKET')))
-  for (const name of [
-    'VITE_OSS_ACCESS_KEY_ID',
-    'VITE_OSS_POLICY',
-    'VITE_OSS_SIGNATURE',
-    'VITE_WECHAT_INITIAL_PASSWORD',
-  ])
-    required(name)
+  for (const name of ['VITE_OSS_POLICY', 'VITE_OSS_SIGNATURE']) required(name)
+  // the bucket's key id and the fallback password the local backend generated for itself
+  const notLocal = (name: string, localValue: string | undefined, what: string) =>
+    need(name, !text(name) ? 'not set' : localValue && text(name) === localValue ? what : '')
+  notLocal('VITE_OSS_ACCESS_KEY_ID', local.accessKeyId, "the local backend's bucket key")
+  notLocal('VITE_WECHAT_INITIAL_PASSWORD', local.initialPassword, "the local backend's development value")
   const key = text('VITE_PASSWORD_PUBLIC_KEY').replace(/\\n/g, '\n')
   need(
     'VITE_PASSWORD_PUBLIC_KEY',
@@ -72,7 +92,7 @@ export function releaseProblems(env: Env, localKey = ''): string[] {
       ? 'not set'
       : !key.includes('BEGIN PUBLIC KEY')
         ? 'not a PEM public key'
-        : localKey && key === localKey
+        : local.passwordPublicKey && key === local.passwordPublicKey.trim()
           ? "the local backend's development key"
           : '',
   )
@@ -120,7 +140,7 @@ export function releaseGuard(): Plugin {
       if (config.mode !== NATIVE_RELEASE_MODE) return
       // the native settings are not VITE_ variables: read them as native:sync does
       const env = { ...loadEnv(config.mode, config.envDir || config.root, ''), ...process.env }
-      const problems = releaseProblems(env, localBackendKey(config.root, env))
+      const problems = releaseProblems(env, localBackendValues(config.root, env))
       if (problems.length)
         throw new Error(
           `A release build for the phones needs its own settings (in the environment or .env.native):\n` +
