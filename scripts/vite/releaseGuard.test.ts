@@ -38,6 +38,8 @@ describe('release build settings', () => {
     ['SOLVANE_WECHAT_APP_ID', 'wx0000000000000000', 'development placeholder'],
     ['SOLVANE_WECHAT_APP_ID', 'wechat', 'not a WeChat app id'],
     ['SOLVANE_WECHAT_UNIVERSAL_LINK', 'http://m.solvane.cn/wechat/', 'https'],
+    ['SOLVANE_WECHAT_UNIVERSAL_LINK', 'https://m.solvane.cn/wechat', 'must end in "/"'],
+    ['SOLVANE_WECHAT_UNIVERSAL_LINK', '', 'not set'],
   ])('refuses %s = "%s" and says why', (name, value, why) => {
     const problems = releaseProblems({ ...release, [name]: value })
     expect(problems).toHaveLength(1)

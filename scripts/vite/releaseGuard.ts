@@ -126,7 +126,13 @@ export function releaseProblems(env: Env, local: LocalBackendValues = {}): strin
           ? ''
           : `"${wechatAppId}" is not a WeChat app id (wx and 16 hex digits)`,
   )
-  need('SOLVANE_WECHAT_UNIVERSAL_LINK', internetAddress(text('SOLVANE_WECHAT_UNIVERSAL_LINK')))
+  const universalLink = text('SOLVANE_WECHAT_UNIVERSAL_LINK')
+  // WeChat's SDK registers the link as a prefix and refuses one that does not end in "/"
+  need(
+    'SOLVANE_WECHAT_UNIVERSAL_LINK',
+    internetAddress(universalLink) ||
+      (universalLink.endsWith('/') ? '' : `"${universalLink}" must end in "/"`),
+  )
   if (readNativeSettings(env).linkHost === DEVELOPMENT_NATIVE_DEFAULTS.linkHost)
     need('SOLVANE_APP_LINK_HOST', 'not set, and VITE_SHARE_WEBPAGE_URL names no https host')
   return problems.map(([name, why]) => `${name}: ${why}`)
