@@ -17,15 +17,31 @@ function nodePackage(): string {
   return join(tools, 'node_modules', `node-${platform}-${process.arch}`)
 }
 
+/** The oldest Node the Capacitor tools run on. */
+const TOOL_NODE_MAJOR = 22
+
+/**
+ * The Node to run the tools with: the one npm brought along, else the project's own when it is
+ * new enough (npm has no Node 22 package for some machines, Apple silicon among them).
+ */
+export function chooseToolNode(
+  bundled: string,
+  exists: (path: string) => boolean,
+  current = process,
+): string {
+  if (exists(bundled)) return bundled
+  if (Number(current.versions.node.split('.')[0]) >= TOOL_NODE_MAJOR) return current.execPath
+  throw new Error(
+    `no Node ${TOOL_NODE_MAJOR} for ${current.platform}-${current.arch} in tools/capacitor: run npm install ` +
+      `(the Capacitor tools install with it); on a machine npm has no Node ${TOOL_NODE_MAJOR} package for, ` +
+      `run the project's scripts on Node ${TOOL_NODE_MAJOR} or later`,
+  )
+}
+
 export function toolNode(): string {
   const bin =
     process.platform === 'win32' ? join(nodePackage(), 'bin/node.exe') : join(nodePackage(), 'bin/node')
-  if (existsSync(bin)) return bin
-  throw new Error(
-    `no Node 22 for ${process.platform}-${process.arch} in tools/capacitor: run npm install ` +
-      '(the Capacitor tools install with it); on a machine npm has no Node 22 package for, ' +
-      'install Node 22 and run its npx cap from tools/capacitor',
-  )
+  return chooseToolNode(bin, existsSync)
 }
 
 const scripts = {

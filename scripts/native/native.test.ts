@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { androidManifest, networkSecurityConfig } from './android.ts'
 import { iconLayer } from './artwork.ts'
 import { capacitorPlugins, missingPlugins } from './check.ts'
+import { chooseToolNode } from './cli.ts'
 import { entitlements, infoPlist, xcodeProject } from './ios.ts'
 import { DEVELOPMENT_NATIVE_DEFAULTS, readNativeSettings } from './settings.ts'
 
@@ -188,5 +189,34 @@ describe('plugin check', () => {
         ios: 'path: "../../../node_modules/@capacitor/app")',
       }),
     ).toEqual([])
+  })
+})
+
+describe("the Capacitor tools' Node", () => {
+  const node = (version: string, execPath = '/usr/bin/node') =>
+    ({
+      versions: { node: version },
+      execPath,
+      platform: 'darwin',
+      arch: 'arm64',
+    }) as unknown as NodeJS.Process
+
+  it.each([
+    ['the Node 22 npm brought along, whatever runs the script', true, '20.19.0', '/tools/node'],
+    [
+      "the project's own Node when none was brought along and it is new enough",
+      false,
+      '22.12.0',
+      '/usr/bin/node',
+    ],
+    ["the project's own Node 24", false, '24.1.0', '/usr/bin/node'],
+  ])('runs on %s', (_, bundledThere, version, chosen) => {
+    expect(chooseToolNode('/tools/node', () => bundledThere, node(version))).toBe(chosen)
+  })
+
+  it('says what to do when there is no Node 22 at all', () => {
+    expect(() => chooseToolNode('/tools/node', () => false, node('20.19.0'))).toThrow(
+      /no Node 22 for darwin-arm64 .*run the project's scripts on Node 22 or later/,
+    )
   })
 })
