@@ -210,7 +210,7 @@ describe('job detail: the interview', () => {
     ['3', '已拒绝'],
     ['4', '待面试'],
   ])('labels type %s "%s", without buttons', async (type, label) => {
-    globals.getInterviewTime = new Date(2026, 0, 7, 10, 0, 0).toISOString()
+    globals.getInterviewTime = '2026-01-07T10:00:00+08:00'
     const s = await open(fromInvitations(type))
     expect(s.find('interview-time').text()).toBe('2026/01/07 10:00:00')
     expect(s.find('interview-place').text()).toBe('湖北省武汉市洪山区光谷大道77号')
