@@ -60,6 +60,15 @@ async function mountSearch() {
 }
 
 describe('video search', () => {
+  it.each([
+    ['the arrow', '.nav-bar__back'],
+    ['the text "返回"', '[data-test="back-text"]'],
+  ])('goes back from %s', async (_, control) => {
+    const { wrapper } = await mountSearch()
+    await wrapper.find(control).trigger('click')
+    expect(tp.router.calls.map((call) => call.op)).toEqual(['back'])
+  })
+
   it('sends one search for two quick letters, 500 ms after the last', async () => {
     const { type, wait, sent, rows } = await mountSearch()
     await type('j')
