@@ -92,6 +92,12 @@ describe('overlay popup', () => {
     expect(wrapper.find('.popup__bar').text()).toBe('分享给好友')
   })
 
+  it('draws no bottom bar without a title: the mask dims the whole screen and the panel fills it', () => {
+    const wrapper = mount(Popup, { props: { sc: 'show' } })
+    expect(wrapper.find('.popup__bar').exists()).toBe(false)
+    expect(wrapper.find('.popup__panel').classes()).toContain('popup__panel--full')
+  })
+
   it('swallows touch moves so the screen beneath does not scroll', async () => {
     const wrapper = mount(Popup, { props: { sc: 'show' }, attachTo: document.body })
     const event = new Event('touchmove', { bubbles: true, cancelable: true })
