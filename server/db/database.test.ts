@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, runMigrations } from './database.ts'
+import { listMigrations, openDatabase, runMigrations } from './database.ts'
 
 let dir: string
 
@@ -31,5 +31,27 @@ describe('migrations', () => {
     expect(() => runMigrations(db, dir)).toThrow()
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined()
     expect(db.prepare('SELECT name FROM schema_migrations').all()).toEqual([{ name: '001_ok.sql' }])
+  })
+})
+
+describe('the stored video labels', () => {
+  it('keep each label once, in its first place, after the migration that makes them distinct', () => {
+    const db = openDatabase(':memory:')
+    const before = listMigrations().filter((migration) => migration.id < 820)
+    for (const migration of before) db.exec(readFileSync(migration.file, 'utf8'))
+    db.prepare("INSERT INTO users (id, username) VALUES (1, '13800000001')").run()
+    const insert = db.prepare(
+      `INSERT INTO videos (user_id, video_url, skills_label_list, skills_labelids_list, created_at)
+       VALUES (1, 'v', ?, ?, '2026-01-01')`,
+    )
+    insert.run(JSON.stringify(['Java基础', '沟通表达', 'SQL查询', '沟通表达']), JSON.stringify(['a', 'b', 'c', 'b']))
+    insert.run(JSON.stringify(['沟通表达']), '')
+    const migration = listMigrations().find((m) => m.id === 820)!
+    db.exec(readFileSync(migration.file, 'utf8'))
+    const rows = db.prepare('SELECT skills_label_list AS labels, skills_labelids_list AS ids FROM videos ORDER BY id').all()
+    expect(rows).toEqual([
+      { labels: JSON.stringify(['Java基础', '沟通表达', 'SQL查询']), ids: JSON.stringify(['a', 'b', 'c']) },
+      { labels: JSON.stringify(['沟通表达']), ids: '' },
+    ])
   })
 })
