@@ -180,6 +180,16 @@ describe('the overlay', () => {
   })
 })
 
+describe('the signed-in user’s own video', () => {
+  it('has no follow button, while the other publishers’ videos keep theirs', async () => {
+    serve([[video(1, 42), video(2, 7)]])
+    const { wrapper } = await mountFeed()
+    expect(wrapper.find('[data-cell="0"] [data-action="follow"]').exists()).toBe(false)
+    expect(wrapper.find('[data-cell="0"] [data-role="name"]').exists()).toBe(true)
+    expect(wrapper.find('[data-cell="1"] [data-action="follow"]').exists()).toBe(true)
+  })
+})
+
 describe('follow and collect', () => {
   it('turns every cell of the publisher to followed, copies included, and back', async () => {
     serve([[video(1, 7), video(2, 8), video(3, 7)]])
