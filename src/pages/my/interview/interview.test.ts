@@ -110,6 +110,17 @@ describe('interview invitations', () => {
     expect(s.tab(0).text()).toContain('暂无数据')
   })
 
+  it('leads from an empty list to the recommended jobs', async () => {
+    tp.http.on('GET', PATHS.getInvitation, ok({ data: { list: [], total: 0 } }))
+    const s = await open()
+    expect(s.tab(0).text()).toContain('暂无数据')
+    await s.tab(0).find('[data-test="go-jobs"]').trigger('click')
+    expect(tp.router.calls.at(-1)).toEqual({
+      op: 'relaunch',
+      url: '/pages/index/index/footer?pageCur=recommed',
+    })
+  })
+
   it('opens the job detail with the query in order and hands the interview time over', async () => {
     const invited = delivery(3, { status: 2, jobCvId: 903, interviewTime: '2026-01-07T10:00:00+08:00' })
     answerTabs([invited], [invited])
