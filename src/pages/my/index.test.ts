@@ -117,6 +117,17 @@ describe('my page', () => {
     expect(s.find('fans').text()).toBe('3粉丝')
   })
 
+  it('says the video grid could not be loaded when its first page got no answer, and asks again', async () => {
+    tp.http.once('POST', path('getMyResource'), () => undefined)
+    const s = await open()
+    expect(s.find('grid-failed').exists()).toBe(true)
+    await s.find('grid-failed').find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(path('getMyResource')).map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(s.find('grid-failed').exists()).toBe(false)
+    expect(s.tiles()).toEqual(['1', '2', '3', '4'])
+  })
+
   it('reads the positions again once after a change elsewhere, and clears the mark', async () => {
     globals.changeJob = true
     await open()

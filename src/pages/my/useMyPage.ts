@@ -32,6 +32,7 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
   /** a count got no answer at all and has never been read: it is not shown as 0 */
   const countsFailed = ref(false)
   const countsRead = { fans: false, following: false }
+  const gridFailed = ref(false)
   const positions = createIntentionPositions(
     { api, store, feedback, kind: 'myPage' },
     reactive(createIntentionState()),
@@ -73,11 +74,19 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
 
   async function loadGrid(): Promise<void> {
     const round = gridRound
+    gridFailed.value = false
     const operation = flag_change.value ? api.getMyResource : api.myCollection
-    const rows = pageRows<VideoRecord>(
-      await operation({ resourceType: 1, userId }, { page: page.value, size: GRID_SIZE }),
-    )
-    if (rows && round === gridRound) videoList.value.push(...rows)
+    const res = await operation({ resourceType: 1, userId }, { page: page.value, size: GRID_SIZE })
+    if (round !== gridRound) return
+    // the grid's first page got no answer at all: it says so instead of looking empty
+    if (res === undefined && videoList.value.length === 0) gridFailed.value = true
+    const rows = pageRows<VideoRecord>(res)
+    if (rows) videoList.value.push(...rows)
+  }
+
+  /** Asks again for the grid's first page after it got no answer. */
+  function reloadGrid(): void {
+    switchGrid(flag_change.value)
   }
 
   /** The mount steps, in order; the requests run side by side. */
@@ -159,6 +168,8 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
     haveJobFlag,
     flag_change,
     videoList,
+    gridFailed,
+    reloadGrid,
     mount,
     switchGrid,
     reachBottom,

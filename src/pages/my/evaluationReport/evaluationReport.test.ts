@@ -177,6 +177,21 @@ describe('evaluation report', () => {
     expect(s.text('id-number')).toBe('身份证：')
     expect(s.form()).toBeNull()
     expect(drawn).toHaveLength(0)
+    // a refusal is an answer: nothing says the report could not be loaded
+    expect(s.find('load-failed').exists()).toBe(false)
+  })
+
+  it('says what got no answer could not be loaded, and asks only that again on retry', async () => {
+    tp.http.once('GET', PATH.report, () => undefined)
+    const s = open(tp)
+    await flushAll()
+    expect(s.find('load-failed').exists()).toBe(true)
+    expect(s.text('certified')).toBe('认证码：')
+    await s.find('retry').trigger('click')
+    await flushAll()
+    expect(tp.http.requests.map((r) => r.path)).toEqual([PATH.report, PATH.user, PATH.report, PATH.report])
+    expect(s.find('load-failed').exists()).toBe(false)
+    expect(s.text('certified')).not.toBe('认证码：')
   })
 
   describe('basic information form', () => {
