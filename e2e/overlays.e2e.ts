@@ -30,7 +30,8 @@ const DETAIL = 'pages/invitationDetail/index'
 const REPORT = 'pages/my/evaluationReport/evaluationReport'
 
 const screenOf = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`).last()
-const part = (page: Page, route: string, name: string) => screenOf(page, route).locator(`[data-test="${name}"]`)
+const part = (page: Page, route: string, name: string) =>
+  screenOf(page, route).locator(`[data-test="${name}"]`)
 
 /** Toasts gone and the overlay's opening animation over. */
 async function settled(page: Page): Promise<void> {
@@ -55,10 +56,22 @@ async function expectInside(page: Page, overlay: Locator): Promise<void> {
       .some((child) => child.getBoundingClientRect().right > right + 1)
   })
   expect(overflow).toBe(false)
+  // no option of a picker cut short (an ellipsis, or a line pushed out of its row)
+  const cut = await overlay.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('.van-picker-column__item > *')]
+      .filter((text) => text.offsetParent !== null)
+      .filter((text) => text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
+      .map((text) => text.textContent),
+  )
+  expect(cut).toEqual([])
   // its confirming controls in view, not pushed out under the screen's bottom edge
   const hidden = await overlay.evaluate((el, bottom) => {
-    const controls = el.querySelectorAll<HTMLElement>('.van-calendar__confirm, .van-picker__confirm, .van-button')
-    return [...controls].filter((c) => c.offsetParent !== null && c.getBoundingClientRect().bottom > bottom + 1).length
+    const controls = el.querySelectorAll<HTMLElement>(
+      '.van-calendar__confirm, .van-picker__confirm, .van-button',
+    )
+    return [...controls].filter(
+      (c) => c.offsetParent !== null && c.getBoundingClientRect().bottom > bottom + 1,
+    ).length
   }, height)
   expect(hidden).toBe(0)
   // the app's colours only: none of Vant's own blue
@@ -215,7 +228,9 @@ describe.each(SIZES)('overlays at $width x $height', (size) => {
     await part(page, TAB_HOST, 'job-card').first().click()
     await waitForScreen(page, DETAIL)
     await part(page, DETAIL, 'deliver').click()
-    const notice = page.locator('.van-popup:visible').filter({ has: page.locator('[data-test="first-delivery-notice"]') })
+    const notice = page
+      .locator('.van-popup:visible')
+      .filter({ has: page.locator('[data-test="first-delivery-notice"]') })
     await shoot(page, notice, 'first-delivery-notice')
     await closeByBack(page, notice)
 
@@ -223,7 +238,9 @@ describe.each(SIZES)('overlays at $width x $height', (size) => {
       location.hash = '#/pages/my/evaluationReport/evaluationReport'
     })
     await waitForScreen(page, REPORT)
-    const form = page.locator('.van-popup:visible').filter({ has: page.locator('[data-test="form-confirm"]') })
+    const form = page
+      .locator('.van-popup:visible')
+      .filter({ has: page.locator('[data-test="form-confirm"]') })
     await shoot(page, form, 'report-basic-info')
   })
 
