@@ -87,10 +87,14 @@ describe('server out of reach', () => {
     }
     await screenshot(page, 'connection-lost-my-page')
 
-    // the server is back: trying again reads the counts
+    expect(await shown().locator('[data-test="grid-failed"]').count()).toBe(1)
+
+    // the server is back: trying again reads the counts, and the video grid
     await page.unroute(api)
-    await shown().locator('[data-test="retry"]').click()
+    await shown().locator('[data-test="load-failed"] [data-test="retry"]').click()
     await shown().locator('[data-test="fans"]').waitFor()
+    await shown().locator('[data-test="grid-failed"] [data-test="retry"]').click()
+    await shown().locator('[data-test="grid"]').waitFor()
     await expect.poll(() => page.locator(NOTICE).count()).toBe(0)
   })
 })
