@@ -164,6 +164,23 @@ describe('video search', () => {
     expect(sent()).toHaveLength(1)
   })
 
+  it('says the results could not be loaded when the search got no answer, and searches again on retry', async () => {
+    const { wrapper, type, wait, sent, rows } = await mountSearch()
+    tp.http.once('GET', PATH, () => undefined)
+    await type('java')
+    await wait(500)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(sent().map((q) => [q.keyword, q.page])).toEqual([
+      ['java', '1'],
+      ['java', '1'],
+    ])
+    expect(rows()).toHaveLength(1)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('leaves the list as it was when a page is refused', async () => {
     const { type, wait, page, rows } = await mountSearch()
     await type('java')
