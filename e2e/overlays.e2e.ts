@@ -84,6 +84,20 @@ async function expectInside(page: Page, overlay: Locator): Promise<void> {
   expect(blue).toBe(false)
 }
 
+/** Every date of a period row shows on one line, within its row: none cut after its "-". */
+async function expectWhole(row: Locator): Promise<void> {
+  const cut = await row.evaluate((el) => {
+    const body = el.querySelector('.van-field__body')!.getBoundingClientRect()
+    return [...el.querySelectorAll<HTMLElement>('.period__date > span')]
+      .filter((text) => {
+        const box = text.getBoundingClientRect()
+        return text.getClientRects().length > 1 || box.bottom > body.bottom + 1 || box.right > body.right + 1
+      })
+      .map((text) => text.textContent)
+  })
+  expect(cut).toEqual([])
+}
+
 async function shoot(page: Page, overlay: Locator, name: string): Promise<void> {
   await overlay.waitFor()
   await settled(page)
@@ -179,6 +193,7 @@ describe.each(SIZES)('overlays at $width x $height', (size) => {
 
     await part(page, EDIT, 'education').first().locator('[data-test="edit"]').click()
     await waitForScreen(page, EDUCATION)
+    await expectWhole(screenOf(page, EDUCATION).locator('[data-test="period"]'))
     await part(page, EDUCATION, 'degree').click()
     await shoot(page, topPopup(page), 'education-degree')
     await closeByBack(page, topPopup(page))
@@ -190,6 +205,7 @@ describe.each(SIZES)('overlays at $width x $height', (size) => {
 
     await part(page, EDIT, 'work').first().locator('[data-test="edit"]').click()
     await waitForScreen(page, WORK)
+    await expectWhole(screenOf(page, WORK).locator('[data-test="period"]'))
     await part(page, WORK, 'end').click()
     await shoot(page, calendar, 'work-end')
     await closeByBack(page, calendar)
