@@ -167,7 +167,11 @@ describe('back on the jobs, interview and resume screens', () => {
       () => part(TAB_HOST, 'filter-学历').click(),
       page.locator('[data-test="picker-学历"]'),
     )
-    await backClosesOnly(TAB_HOST, () => part(TAB_HOST, 'edit-positions').click(), page.locator('.linked-picker'))
+    await backClosesOnly(
+      TAB_HOST,
+      () => part(TAB_HOST, 'edit-positions').click(),
+      page.locator('.linked-picker'),
+    )
   })
 
   it('returns from the job search to the jobs tab', async () => {
@@ -204,6 +208,23 @@ describe('back on the jobs, interview and resume screens', () => {
     expect(await screens()).toBe(1)
   })
 
+  it('closes the basic-information form over a new user’s report and stays on the report', async () => {
+    const REPORT = 'pages/my/evaluationReport/evaluationReport'
+    await page.evaluate(() => {
+      location.hash = '#/pages/my/evaluationReport/evaluationReport'
+    })
+    await waitForScreen(page, REPORT)
+    const form = page
+      .locator('.van-popup:visible')
+      .filter({ has: page.locator('[data-test="form-confirm"]') })
+    await form.waitFor()
+    const before = await screens()
+    await page.goBack()
+    await expect.poll(() => form.isVisible()).toBe(false)
+    expect(await topRoute(page)).toBe(REPORT)
+    expect(await screens()).toBe(before)
+  })
+
   it('closes the resume editors’ pickers, calendars and sheet one at a time', async () => {
     // the demo student's complete resume: every editor opens on an entry of it (nothing is saved)
     page = await openPhone()
@@ -221,7 +242,11 @@ describe('back on the jobs, interview and resume screens', () => {
     await part(EDIT, 'expectation').first().locator('[data-test="edit"]').click()
     await waitForScreen(page, JOB_EXPECT)
     await backClosesOnly(JOB_EXPECT, () => part(JOB_EXPECT, 'position').click(), picker)
-    await backClosesOnly(JOB_EXPECT, () => part(JOB_EXPECT, 'industry').click(), page.locator('.industry-sheet'))
+    await backClosesOnly(
+      JOB_EXPECT,
+      () => part(JOB_EXPECT, 'industry').click(),
+      page.locator('.industry-sheet'),
+    )
     await page.goBack()
     await waitForScreen(page, EDIT)
 
@@ -237,5 +262,18 @@ describe('back on the jobs, interview and resume screens', () => {
     await backClosesOnly(WORK, () => part(WORK, 'end').click(), calendar)
     await page.goBack()
     await waitForScreen(page, EDIT)
+  })
+
+  it('closes the settings’ unbind dialog and stays on the settings', async () => {
+    const SETTINGS = 'pages/setting/index'
+    await page.evaluate(() => {
+      location.hash = '#/pages/setting/index'
+    })
+    await waitForScreen(page, SETTINGS)
+    await backClosesOnly(
+      SETTINGS,
+      () => part(SETTINGS, 'wechat-switch').click(),
+      page.locator('.unbind-dialog'),
+    )
   })
 })
