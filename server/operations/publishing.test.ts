@@ -91,6 +91,20 @@ describe('publishing a video', () => {
     })
   })
 
+  it('stores each skill label once, with its id, when several positions share one', async () => {
+    await call('saveVideo', {
+      body: published({
+        skillsLabelList: ['接口设计', '沟通表达', 'HTML/CSS', '沟通表达'],
+        skillsLabelidsList: ['s1', 's9', 's2', 's9'],
+      }),
+    })
+    const [video] = await mine()
+    expect(video.skillsLabelList).toEqual(['接口设计', '沟通表达', 'HTML/CSS'])
+    expect(JSON.parse(video.skillsLabels)).toEqual(['接口设计', '沟通表达', 'HTML/CSS'])
+    const stored = ts.db.prepare('SELECT skills_labelids_list AS ids FROM videos').get() as { ids: string }
+    expect(JSON.parse(stored.ids)).toEqual(['s1', 's9', 's2'])
+  })
+
   it('is approved once its review is due, and only then reaches search and the feed', async () => {
     await call('saveVideo', { body: published() })
     expect((await search('模拟面试')).pageInfo.list).toEqual([])

@@ -30,14 +30,29 @@ function uploadedObject(ctx: HandlerContext): string {
   return key
 }
 
+/**
+ * A video's skill labels, each once, in the order sent: the skills of several positions share
+ * some (a common skill of every position). A label id goes with the label at its place.
+ */
+export function distinctLabels(labels: string[], labelIds: string[]): { labels: string[]; labelIds: string[] } {
+  const kept = labels.flatMap((label, index) => (labels.indexOf(label) === index ? [index] : []))
+  const paired = labelIds.length === labels.length
+  return {
+    labels: kept.map((index) => labels[index]),
+    labelIds: paired ? kept.map((index) => labelIds[index]) : [...new Set(labelIds)],
+  }
+}
+
 /** Publishes a video of the signed-in user; it waits under review until the review step decides it. */
 function saveVideo(ctx: HandlerContext) {
   const publisher = ctx.requireUser().userId
   if (ctx.body.userId !== undefined && ctx.body.userId !== null) ctx.requireSelf(ctx.body.userId)
   const title = videoTitle(ctx.body)
   const positions = chosenPositions(ctx.db, ctx.body)
-  const labels = textList(ctx.body, 'skillsLabelList', '技能标签')
-  const labelIds = textList(ctx.body, 'skillsLabelidsList', '技能标签ID')
+  const { labels, labelIds } = distinctLabels(
+    textList(ctx.body, 'skillsLabelList', '技能标签'),
+    textList(ctx.body, 'skillsLabelidsList', '技能标签ID'),
+  )
   const profile = optionalText(ctx.body, 'profile', { label: '简介', max: 200 }) ?? ''
   const issueName = optionalText(ctx.body, 'issueName', { label: '发布者昵称', max: 64 }) ?? null
   const originalLink = optionalText(ctx.body, 'originalLink', { label: '原文链接', max: 512 }) ?? ''

@@ -324,6 +324,45 @@ describe('page stack', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    ['back', (stack: PageStack) => stack.back()],
+    ['the system back', (stack: PageStack) => stack.systemBack()],
+  ])('opens a screen again at once after %s closed it', async (_, close) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    await settle()
+    stack.open('/pages/setting/index')
+    await settle()
+    close(stack)
+    vi.setSystemTime(Date.now() + 100)
+    const again = stack.open('/pages/setting/index')
+    await settle()
+    await expect(again).resolves.toBe(true)
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/setting/index'])
+    vi.useRealTimers()
+  })
+
+  it('opens a screen again soon after when another screen covered it meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index')
+    await settle()
+    stack.open('/pages/schoolinfo/index')
+    await settle()
+    vi.setSystemTime(Date.now() + 100)
+    stack.open('/pages/setting/index')
+    await settle()
+    expect(urls(stack)).toEqual([
+      '/pages/login/index',
+      '/pages/setting/index',
+      '/pages/schoolinfo/index',
+      '/pages/setting/index',
+    ])
+    vi.useRealTimers()
+  })
+
   it('lets a screen change its own query: its url follows and the change is told', async () => {
     const { stack, settle } = setup()
     stack.open('/pages/login/index')

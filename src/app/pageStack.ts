@@ -11,7 +11,7 @@ export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
 export const UNBUILT_ROUTE_TOAST = '页面暂未开放'
 export const LOAD_FAILED_TOAST = '页面加载失败，请重试'
-/** a second open of the same url this soon after the first is a double tap */
+/** a second open of the same url this soon after the first, its screen still on top, is a double tap */
 export const REPEATED_OPEN_MS = 500
 
 /** One live screen on the stack. */
@@ -96,11 +96,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
   let reloading = false
   /** opens under way, by url: a repeated tap shares the answer of the first */
   const opening = new Map<string, Promise<boolean>>()
-  let lastOpen: { url: string; at: number; result: Promise<boolean> } = {
-    url: '',
-    at: 0,
-    result: Promise.resolve(false),
-  }
+  /** the last open that placed a screen: a repeat soon after, while that screen is on top, is a double tap */
+  let lastOpen: { url: string; at: number; entryId: number } | undefined
 
   const top = () => entries[entries.length - 1]
 
@@ -233,19 +230,26 @@ export function createPageStack(options: PageStackOptions): PageStack {
       const now = Date.now()
       const pending = opening.get(url)
       if (pending) return pending
-      if (lastOpen.url === url && now - lastOpen.at < REPEATED_OPEN_MS) return lastOpen.result
       const result = new Promise<boolean>((resolve) => {
         enqueue(async () => {
           let opened = false
           try {
+            // decided in turn, after a back asked for before: open, back and open again opens again
+            const shown = lastOpen
+            if (shown?.url === url && now - shown.at < REPEATED_OPEN_MS && top()?.id === shown.entryId) {
+              // the repeated tap learns that the screen is open
+              opened = true
+              return
+            }
             opened = await place(url, 'open')
+            const placed = top()
+            if (opened && placed) lastOpen = { url, at: now, entryId: placed.id }
           } finally {
             opening.delete(url)
             resolve(opened)
           }
         })
       })
-      lastOpen = { url, at: now, result }
       opening.set(url, result)
       return result
     },
