@@ -115,6 +115,20 @@ describe('publishing a video', () => {
     expect(titles(feed.body.pageInfo.list)).toEqual(['我的第一次模拟面试'])
   })
 
+  it('decides each of several videos under review at its own time', async () => {
+    await call('saveVideo', { body: published({ title: '第一次面试' }) })
+    ts.clock.advance(REVIEW_MS / 2)
+    expect((await mine()).map((v) => v.auditStatus)).toEqual([0])
+    await call('saveVideo', { body: published({ title: '第二次面试' }) })
+    ts.clock.advance(REVIEW_MS / 2)
+    const statusOf = async () => Object.fromEntries((await mine()).map((v) => [v.title, v.auditStatus]))
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 0 })
+    ts.clock.advance(REVIEW_MS / 2 - 1)
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 0 })
+    ts.clock.advance(1)
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 1 })
+  })
+
   it.each(['教你网上刷单赚钱', '赌 博技巧', 'Free 办证'])(
     'rejects the title %j for a sensitive word',
     async (title) => {

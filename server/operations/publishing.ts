@@ -1,4 +1,4 @@
-import { statement } from '../db/statements.ts'
+import { readTogether, statement } from '../db/statements.ts'
 import { ApiError, ok, page, writtenPage } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireText } from '../http/validate.ts'
 import {
@@ -110,22 +110,25 @@ function indexSearch(ctx: HandlerContext) {
   // the local backend keeps one pool of videos for every school
   optionalInt(ctx.input, 'groupId', { label: '学校ID', min: 0 })
   const { size, offset } = paging(ctx.input)
-  const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
-  if (ids.length === 0) return page([], total)
-  // the search's order is the feed's (newest first, then the higher id): the page is written
-  // as the feed's is, from the kept JSON of its videos
-  const list = feedPage(
-    ctx.db,
-    {
-      viewer,
-      where: 'v.id IN (SELECT value FROM json_each(@ids))',
-      params: { ids: JSON.stringify(ids) },
-      limit: ids.length,
-      offset: 0,
-    },
-    ctx.services.media,
-  )
-  return writtenPage(list, total)
+  // the terms, the matches and the page's videos in one snapshot, under one lock
+  return readTogether(ctx.db, () => {
+    const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
+    if (ids.length === 0) return page([], total)
+    // the search's order is the feed's (newest first, then the higher id): the page is written
+    // as the feed's is, from the kept JSON of its videos
+    const list = feedPage(
+      ctx.db,
+      {
+        viewer,
+        where: 'v.id IN (SELECT value FROM json_each(@ids))',
+        params: { ids: JSON.stringify(ids) },
+        limit: ids.length,
+        offset: 0,
+      },
+      ctx.services.media,
+    )
+    return writtenPage(list, total)
+  })
 }
 
 export const publishing: HandlerModule = { saveVideo, indexSearch }
