@@ -16,6 +16,9 @@ export interface DataDirSettings {
   }
 }
 
+/** The share target the local backend's builds name: no real mini program has this id. */
+export const DEV_SHARE_MINIPROGRAM_ID = 'gh_5017a9e3c2d1'
+
 export const dataPaths = (dir: string) => ({
   secrets: join(dir, 'secrets.json'),
   privateKey: join(dir, 'password-private.pem'),

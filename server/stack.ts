@@ -8,7 +8,12 @@ import { hashPassword } from './auth/passwords.ts'
 import { buildBucketServer } from './bucket/server.ts'
 import { appUploadPolicy, POLICY_LIFETIME_MS, signPolicy } from './bucket/policy.ts'
 import { ObjectStore } from './bucket/store.ts'
-import { dataPaths, ensureDataDirSettings, type DataDirSettings } from './dataDir.ts'
+import {
+  dataPaths,
+  DEV_SHARE_MINIPROGRAM_ID,
+  ensureDataDirSettings,
+  type DataDirSettings,
+} from './dataDir.ts'
 import { connectDatabase, runMigrations } from './db/database.ts'
 import { runSeed } from './db/seed/runner.ts'
 import { seedModules } from './db/seed/index.ts'
@@ -24,7 +29,10 @@ export function defaultDatabaseUrl(): string {
  * Makes a data folder ready: keys and settings, the database with every migration, and the
  * seed. Safe to run again: only what is missing is created.
  */
-export async function prepareDataDir(dir: string, databaseUrl = defaultDatabaseUrl()): Promise<DataDirSettings> {
+export async function prepareDataDir(
+  dir: string,
+  databaseUrl = defaultDatabaseUrl(),
+): Promise<DataDirSettings> {
   const settings = ensureDataDirSettings(dir)
   const paths = dataPaths(dir)
   const db = connectDatabase(databaseUrl || paths.database)
@@ -79,7 +87,7 @@ export function clientEnvFor(
     VITE_OSS_IMAGE_SIGNATURE: image.signature,
     VITE_PASSWORD_PUBLIC_KEY: settings.passwordPublicKey.trim(),
     VITE_WECHAT_INITIAL_PASSWORD: settings.initialPassword,
-    VITE_SHARE_MINIPROGRAM_ID: 'gh_5017a9e3c2d1',
+    VITE_SHARE_MINIPROGRAM_ID: DEV_SHARE_MINIPROGRAM_ID,
     VITE_SHARE_WEBPAGE_URL: `${apiBase}/`,
     VITE_WECHAT_BRIDGE: 'dev',
     VITE_MEDIA_SCHEME: 'http',

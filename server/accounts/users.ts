@@ -29,6 +29,13 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
+/** The stored intention positions of a user (a JSON list), without reading the rest of the account. */
+export function intentionJobIdsOf(db: Db, id: number): string | null {
+  const row = statement(db, 'SELECT intention_job_ids FROM users WHERE id = ?').get(id) as
+    { intention_job_ids: string | null } | undefined
+  return row?.intention_job_ids ?? null
+}
+
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return statement(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }

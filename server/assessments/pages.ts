@@ -16,6 +16,18 @@ const SUMMARY = `SELECT p.id AS exampageId, p.name AS examName, p.evaluation_num
                         p.category_id AS qnodeId, p.time_limit AS timeLimit
                    FROM exam_pages p`
 
+// the columns of SUMMARY in their order
+type SummaryRow = [number, string, number, string, number, number]
+
+const summaryOf = ([exampageId, examName, evaluationNum, intro, qnodeId, timeLimit]: SummaryRow) => ({
+  exampageId,
+  examName,
+  evaluationNum,
+  intro,
+  qnodeId,
+  timeLimit,
+})
+
 export function categories(db: Db): { qnodeId: number; qnodeName: string }[] {
   return statement(
     db,
@@ -31,11 +43,10 @@ export function categoryExists(db: Db, id: number): boolean {
 }
 
 export function pagesOfCategory(db: Db, categoryId: number, size: number, offset: number) {
-  const list = statement(db, `${SUMMARY} WHERE p.category_id = ? ORDER BY p.sort, p.id LIMIT +? OFFSET +?`).all(
-    categoryId,
-    size,
-    offset,
-  ) as ExamPageSummary[]
+  const list = statement(
+    db,
+    `${SUMMARY} WHERE p.category_id = ? ORDER BY p.sort, p.id LIMIT +? OFFSET +?`,
+  ).all(categoryId, size, offset) as ExamPageSummary[]
   const { n } = statement(db, 'SELECT COUNT(*) AS n FROM exam_pages WHERE category_id = ?').get(
     categoryId,
   ) as {
@@ -55,27 +66,25 @@ export function recommendedPages(
   size: number,
   offset: number,
 ) {
-  // the positions' paths up to the root, found once rather than for every page compared
-  const path = statement(
+  // the positions' paths up to the root are found once for the statement, not for every page
+  // compared; the rows are read as arrays, which better-sqlite3 makes faster than objects
+  const rows = statement(
     db,
     `WITH RECURSIVE up(id, parent_id) AS (
-         SELECT id, parent_id FROM job_nodes WHERE id IN (SELECT value FROM json_each(?))
+         SELECT id, parent_id FROM job_nodes WHERE id IN (SELECT value FROM json_each(@leaves))
          UNION SELECT n.id, n.parent_id FROM job_nodes n JOIN up ON n.id = up.parent_id
        )
-       SELECT id FROM up`,
-  )
-    .pluck()
-    .all(JSON.stringify(leafIds))
-  const list = statement(
-    db,
-    `${SUMMARY}
+       ${SUMMARY}
        ORDER BY EXISTS (SELECT 1 FROM exam_results r WHERE r.user_id = @user AND r.exampage_id = p.id
                           AND r.submitted_at IS NOT NULL),
                 NOT EXISTS (SELECT 1 FROM exam_page_jobs j WHERE j.exampage_id = p.id
-                              AND j.job_node_id IN (SELECT value FROM json_each(@path))),
+                              AND j.job_node_id IN (SELECT id FROM up)),
                 p.sort, p.id
        LIMIT +@size OFFSET +@offset`,
-  ).all({ path: JSON.stringify(path), user: userId, size, offset }) as ExamPageSummary[]
+  )
+    .raw(true)
+    .all({ leaves: JSON.stringify(leafIds), user: userId, size, offset }) as SummaryRow[]
+  const list = rows.map(summaryOf)
   const { n } = statement(db, 'SELECT COUNT(*) AS n FROM exam_pages').get() as { n: number }
   return { list, total: n }
 }

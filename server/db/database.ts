@@ -53,20 +53,25 @@ export function listMigrations(
     .sort((a, b) => a.id - b.id || a.name.localeCompare(b.name))
 }
 
+/** Runs one migration's statements as this engine runs them (its PostgreSQL twin, if any), unrecorded. */
+export function applyMigration(db: Db, migration: { file: string; postgresFile?: string }): void {
+  const postgres = engineOf(db) === 'postgres' ? (db as PostgresDatabase) : undefined
+  if (postgres && migration.postgresFile) postgres.script(readFileSync(migration.postgresFile, 'utf8'))
+  else db.exec(readFileSync(migration.file, 'utf8'))
+  postgres?.keepRowids()
+}
+
 export function runMigrations(db: Db, dir = MIGRATIONS_DIR): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`)
-  const postgres = engineOf(db) === 'postgres' ? (db as PostgresDatabase) : undefined
   const done: string[] = []
   for (const migration of listMigrations(dir)) {
     const ran = db.transaction(() => {
       // looked up under the write lock: API processes starting together apply each file once
       if (db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(migration.name)) return false
-      if (postgres && migration.postgresFile) postgres.script(readFileSync(migration.postgresFile, 'utf8'))
-      else db.exec(readFileSync(migration.file, 'utf8'))
-      postgres?.keepRowids()
+      applyMigration(db, migration)
       db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(migration.name)
       return true
     })()

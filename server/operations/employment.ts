@@ -1,4 +1,4 @@
-import { statement } from '../db/statements.ts'
+import { readTogether, statement } from '../db/statements.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireInt, type Fields } from '../http/validate.ts'
 import { answerDueDeliveries, DELIVERY } from '../employment/employer.ts'
@@ -43,11 +43,11 @@ function getJobRecommed(ctx: HandlerContext) {
   const viewer = ctx.user ? ctx.requireSelf(claimed ?? ctx.user.userId).userId : undefined
   const { offset, size } = paging(ctx.input)
   // ranked by the token's user alone: a body's userId without a token ranks by nobody's positions
-  const { ids, total } = recommendPage(ctx.db, filters, rankingOf(ctx.db, viewer), {
-    offset,
-    size,
+  // the ranking, the tiers' counts and the page's jobs in one snapshot, under one lock
+  return readTogether(ctx.db, () => {
+    const { ids, total } = recommendPage(ctx.db, filters, rankingOf(ctx.db, viewer), { offset, size })
+    return page(jobSummaries(ctx.db, ids, viewer, ctx.services.media), total)
   })
-  return page(jobSummaries(ctx.db, ids, viewer, ctx.services.media), total)
 }
 
 /** A `createdByUserId` / `updatedByUserId` that names the caller, who must be signed in. */

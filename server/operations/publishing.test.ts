@@ -91,6 +91,20 @@ describe('publishing a video', () => {
     })
   })
 
+  it('stores each skill label once, with its id, when several positions share one', async () => {
+    await call('saveVideo', {
+      body: published({
+        skillsLabelList: ['接口设计', '沟通表达', 'HTML/CSS', '沟通表达'],
+        skillsLabelidsList: ['s1', 's9', 's2', 's9'],
+      }),
+    })
+    const [video] = await mine()
+    expect(video.skillsLabelList).toEqual(['接口设计', '沟通表达', 'HTML/CSS'])
+    expect(JSON.parse(video.skillsLabels)).toEqual(['接口设计', '沟通表达', 'HTML/CSS'])
+    const stored = ts.db.prepare('SELECT skills_labelids_list AS ids FROM videos').get() as { ids: string }
+    expect(JSON.parse(stored.ids)).toEqual(['s1', 's9', 's2'])
+  })
+
   it('is approved once its review is due, and only then reaches search and the feed', async () => {
     await call('saveVideo', { body: published() })
     expect((await search('模拟面试')).pageInfo.list).toEqual([])
@@ -99,6 +113,20 @@ describe('publishing a video', () => {
     expect(titles((await search('模拟面试')).pageInfo.list)).toEqual(['我的第一次模拟面试'])
     const feed = await call('getIndexData', { query: { size: 10, page: 1, type: 2, userId: me } })
     expect(titles(feed.body.pageInfo.list)).toEqual(['我的第一次模拟面试'])
+  })
+
+  it('decides each of several videos under review at its own time', async () => {
+    await call('saveVideo', { body: published({ title: '第一次面试' }) })
+    ts.clock.advance(REVIEW_MS / 2)
+    expect((await mine()).map((v) => v.auditStatus)).toEqual([0])
+    await call('saveVideo', { body: published({ title: '第二次面试' }) })
+    ts.clock.advance(REVIEW_MS / 2)
+    const statusOf = async () => Object.fromEntries((await mine()).map((v) => [v.title, v.auditStatus]))
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 0 })
+    ts.clock.advance(REVIEW_MS / 2 - 1)
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 0 })
+    ts.clock.advance(1)
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 1 })
   })
 
   it.each(['教你网上刷单赚钱', '赌 博技巧', 'Free 办证'])(

@@ -1,4 +1,4 @@
-import { statement } from '../db/statements.ts'
+import { readTogether, statement } from '../db/statements.ts'
 import { ApiError, ok, page, writtenPage } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireText } from '../http/validate.ts'
 import {
@@ -30,14 +30,29 @@ function uploadedObject(ctx: HandlerContext): string {
   return key
 }
 
+/**
+ * A video's skill labels, each once, in the order sent: the skills of several positions share
+ * some (a common skill of every position). A label id goes with the label at its place.
+ */
+export function distinctLabels(labels: string[], labelIds: string[]): { labels: string[]; labelIds: string[] } {
+  const kept = labels.flatMap((label, index) => (labels.indexOf(label) === index ? [index] : []))
+  const paired = labelIds.length === labels.length
+  return {
+    labels: kept.map((index) => labels[index]),
+    labelIds: paired ? kept.map((index) => labelIds[index]) : [...new Set(labelIds)],
+  }
+}
+
 /** Publishes a video of the signed-in user; it waits under review until the review step decides it. */
 function saveVideo(ctx: HandlerContext) {
   const publisher = ctx.requireUser().userId
   if (ctx.body.userId !== undefined && ctx.body.userId !== null) ctx.requireSelf(ctx.body.userId)
   const title = videoTitle(ctx.body)
   const positions = chosenPositions(ctx.db, ctx.body)
-  const labels = textList(ctx.body, 'skillsLabelList', '技能标签')
-  const labelIds = textList(ctx.body, 'skillsLabelidsList', '技能标签ID')
+  const { labels, labelIds } = distinctLabels(
+    textList(ctx.body, 'skillsLabelList', '技能标签'),
+    textList(ctx.body, 'skillsLabelidsList', '技能标签ID'),
+  )
   const profile = optionalText(ctx.body, 'profile', { label: '简介', max: 200 }) ?? ''
   const issueName = optionalText(ctx.body, 'issueName', { label: '发布者昵称', max: 64 }) ?? null
   const originalLink = optionalText(ctx.body, 'originalLink', { label: '原文链接', max: 512 }) ?? ''
@@ -95,22 +110,25 @@ function indexSearch(ctx: HandlerContext) {
   // the local backend keeps one pool of videos for every school
   optionalInt(ctx.input, 'groupId', { label: '学校ID', min: 0 })
   const { size, offset } = paging(ctx.input)
-  const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
-  if (ids.length === 0) return page([], total)
-  // the search's order is the feed's (newest first, then the higher id): the page is written
-  // as the feed's is, from the kept JSON of its videos
-  const list = feedPage(
-    ctx.db,
-    {
-      viewer,
-      where: 'v.id IN (SELECT value FROM json_each(@ids))',
-      params: { ids: JSON.stringify(ids) },
-      limit: ids.length,
-      offset: 0,
-    },
-    ctx.services.media,
-  )
-  return writtenPage(list, total)
+  // the terms, the matches and the page's videos in one snapshot, under one lock
+  return readTogether(ctx.db, () => {
+    const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
+    if (ids.length === 0) return page([], total)
+    // the search's order is the feed's (newest first, then the higher id): the page is written
+    // as the feed's is, from the kept JSON of its videos
+    const list = feedPage(
+      ctx.db,
+      {
+        viewer,
+        where: 'v.id IN (SELECT value FROM json_each(@ids))',
+        params: { ids: JSON.stringify(ids) },
+        limit: ids.length,
+        offset: 0,
+      },
+      ctx.services.media,
+    )
+    return writtenPage(list, total)
+  })
 }
 
 export const publishing: HandlerModule = { saveVideo, indexSearch }

@@ -336,6 +336,17 @@ describe('ratings', () => {
     expect(ts.db.prepare('SELECT COUNT(*) AS n FROM video_evaluations').get()).toEqual({ n: 0 })
   })
 
+  it.each([
+    ['skill video', 1],
+    ['overall-graded video', 4],
+  ])('refuses the publisher’s rating of their own %s', async (_what, issueType) => {
+    const id = addVideo(ts.db, { userId: viewer, issueType })
+    const body = issueType === 4 ? { grade: 4, evaUserId: viewer, issueType, resourceId: id } : skillRating(id, [4, 4])
+    const res = await call('toStar', { body })
+    expect(res.body).toMatchObject({ success: false, message: '不能评价自己发布的视频' })
+    expect(ts.db.prepare('SELECT COUNT(*) AS n FROM video_evaluations').get()).toEqual({ n: 0 })
+  })
+
   it('refuses an overall rating without stars', async () => {
     const id = addVideo(ts.db, { userId: publisher, issueType: 4 })
     const res = await call('toStar', { body: { grade: 0, evaUserId: viewer, issueType: 4, resourceId: id } })

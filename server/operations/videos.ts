@@ -213,6 +213,8 @@ function toStar(ctx: HandlerContext) {
   const video = videoById(ctx)
   const user = findUserById(ctx.db, viewer)
   if (!user) throw new ApiError('用户不存在')
+  // ratings make up the publisher's evaluation report: nobody rates their own video
+  if (video.user_id === viewer) throw new ApiError('不能评价自己发布的视频')
   const comments = ratingComment(ctx.input)
   const overall = isOverallCategory(video.issue_type)
   const grade = overall ? overallGrade(ctx.input) : null

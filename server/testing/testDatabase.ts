@@ -22,9 +22,20 @@ export function openTestDatabase(): Db {
     runMigrations(db)
     return db
   }
+  return ownDatabase(`TEMPLATE ${TEST_TEMPLATE}`)
+}
+
+/** A fresh database without any migration (tests of the migrations themselves). */
+export function openEmptyTestDatabase(): Db {
+  if (!TEST_DATABASE_URL) return openDatabase(':memory:')
+  return ownDatabase(`TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`)
+}
+
+/** A PostgreSQL database of this test's own, made with these options and dropped on close. */
+function ownDatabase(options: string): Db {
   admin ??= new SyncConnection(TEST_DATABASE_URL)
   const name = `solvane_test_${process.pid}_${++made}`
-  admin.request({ kind: 'script', sql: `CREATE DATABASE ${name} TEMPLATE ${TEST_TEMPLATE}` })
+  admin.request({ kind: 'script', sql: `CREATE DATABASE ${name} ${options}` })
   const url = new URL(TEST_DATABASE_URL)
   url.pathname = `/${name}`
   const db = new PostgresDatabase(url.toString())

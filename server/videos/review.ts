@@ -1,5 +1,5 @@
 import { statement } from '../db/statements.ts'
-import type { Db } from '../db/database.ts'
+import { engineOf, type Db } from '../db/database.ts'
 
 /** How long a new video stays under review by default (the local backend's review step). */
 export const DEFAULT_REVIEW_DELAY_MS = 15_000
@@ -42,14 +42,35 @@ export function createReviewStep(db: Db, now: () => number, delayMs = DEFAULT_RE
     db,
     'UPDATE videos SET audit_status = ?, audit_due_at = NULL WHERE id = ? AND audit_status = 0',
   )
+  // the earliest review still open, once looked up: videos come under review only through
+  // dueAt, which moves it forward, so until it comes no request needs to look at the videos.
+  // Only where this process is the database's one writer: on PostgreSQL other API processes
+  // publish videos whose review this one's dueAt never sees, so every request looks.
+  const remembersNextDue = engineOf(db) === 'sqlite'
+  let nextDue: number | undefined
   return {
-    dueAt: (at) => at + Math.max(0, delayMs),
+    dueAt(at) {
+      const dueAt = at + Math.max(0, delayMs)
+      if (nextDue !== undefined) nextDue = Math.min(nextDue, dueAt)
+      return dueAt
+    },
     decideDue() {
-      const rows = due.all(now()) as { id: number; title: string }[]
-      if (rows.length === 0) return 0
-      db.transaction(() => {
-        for (const row of rows) decide.run(sensitiveWordIn(db, row.title) ? REJECTED : APPROVED, row.id)
-      })()
+      const at = now()
+      if (nextDue !== undefined && at < nextDue) return 0
+      const rows = due.all(at) as { id: number; title: string }[]
+      if (rows.length) {
+        db.transaction(() => {
+          for (const row of rows) decide.run(sensitiveWordIn(db, row.title) ? REJECTED : APPROVED, row.id)
+        })()
+      }
+      if (!remembersNextDue) return rows.length
+      const earliest = statement(
+        db,
+        'SELECT MIN(audit_due_at) FROM videos WHERE audit_status = 0 AND audit_due_at IS NOT NULL',
+      )
+        .pluck()
+        .get() as number | null
+      nextDue = earliest ?? Infinity
       return rows.length
     },
   }

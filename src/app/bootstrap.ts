@@ -14,6 +14,7 @@ import { API, PLATFORM, STORE } from './context'
 import { launch } from './launch'
 import { createPageStack } from './pageStack'
 import { hideSplash } from './splash'
+import { openSharedVideo } from './sharedVideo'
 
 export interface StartedApp {
   app: App
@@ -33,6 +34,7 @@ export function startApp(
     overlays: services.overlays,
     isSignedIn: () => isSignedIn(store),
     quit: () => services.quit(),
+    reloadForScreen: services.reloadForScreen,
   })
   const platform: Platform = { ...services, router: stack }
   const api = createApi(createGlobalRequest({ platform, baseUrl: config.apiBase }))
@@ -61,5 +63,9 @@ export function startApp(
     restoredUrls,
     signedIn: isSignedIn(store),
   })
+  // over the first screen: back from the shared video returns to it
+  services.onOpenUrl?.((url) =>
+    openSharedVideo(url, { store, router: stack, sharePage: config.shareWebpageUrl }),
+  )
   return { app, platform, launched }
 }

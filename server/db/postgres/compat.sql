@@ -74,3 +74,13 @@ CREATE OR REPLACE FUNCTION json_array_length(list text) RETURNS bigint
 CREATE OR REPLACE FUNCTION sqlite_sum_bool(state bigint, value boolean) RETURNS bigint
   LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$ SELECT COALESCE(state, 0) + COALESCE(value::int, 0) $$;
 CREATE OR REPLACE AGGREGATE sum(boolean) (SFUNC = sqlite_sum_bool, STYPE = bigint);
+
+-- json_valid() of a text: whether it reads as JSON (NULL and '' do not)
+CREATE OR REPLACE FUNCTION sqlite_json_valid(doc text) RETURNS boolean LANGUAGE plpgsql IMMUTABLE AS $$
+BEGIN
+  IF doc IS NULL THEN RETURN false; END IF;
+  PERFORM doc::json;
+  RETURN true;
+EXCEPTION WHEN others THEN
+  RETURN false;
+END $$;
