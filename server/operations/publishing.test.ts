@@ -56,11 +56,15 @@ const search = async (keyword: string, pageNo = 1, size = 10) =>
   (await call('indexSearch', { query: { keyword, page: pageNo, size, groupId: 1 } })).body
 const titles = (list: Array<{ title: string }>) => list.map((v) => v.title)
 
+/** How the bucket answers whether an object was uploaded: at once (the emulator) or later (a remote bucket). */
+let bucketAnswer: (key: string) => boolean | Promise<boolean>
+
 beforeEach(async () => {
   objects = new Set()
+  bucketAnswer = (key) => objects.has(key)
   ts = await createTestServer({
     bucketHost: HOST,
-    bucketObjects: { exists: (key) => objects.has(key) },
+    bucketObjects: { exists: (key) => bucketAnswer(key) },
     reviewDelayMs: REVIEW_MS,
   })
   addJobTree(ts.db)
@@ -250,6 +254,33 @@ describe('publishing a video', () => {
     expect((await call('saveVideo', { body })).body).toMatchObject({
       success: false,
       message: '该视频已发布',
+    })
+  })
+
+  describe('with a bucket asked over the network', () => {
+    it('publishes one video when the same object is published twice at once', async () => {
+      // the bucket answers once both publications have asked, as a slow one would
+      const waiting: (() => void)[] = []
+      bucketAnswer = (key) =>
+        new Promise((resolve) => {
+          waiting.push(() => resolve(objects.has(key)))
+          if (waiting.length === 2) waiting.forEach((answer) => answer())
+        })
+      const body = published()
+      const answers = await Promise.all([call('saveVideo', { body }), call('saveVideo', { body })])
+      expect(answers.map((answer) => answer.body.message).sort()).toEqual([
+        '发布成功，等待审核',
+        '该视频已发布',
+      ])
+      expect(await mine()).toHaveLength(1)
+    })
+
+    it('stores nothing and answers a server fault when the bucket cannot tell', async () => {
+      bucketAnswer = () => Promise.reject(new Error('the bucket answered 503'))
+      const answer = await call('saveVideo', { body: published() })
+      expect(answer.status).toBe(500)
+      expect(answer.body).toMatchObject({ success: false, message: '服务器繁忙，请稍后再试' })
+      expect(await mine()).toEqual([])
     })
   })
 

@@ -16,25 +16,36 @@ import { searchVideoIds, syncSearchIndex } from '../videos/search.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
 /** The uploaded object the body's addresses name: the video, with its cover as the snapshot of it. */
-function uploadedObject(ctx: HandlerContext): string {
+async function uploadedObject(ctx: HandlerContext): Promise<string> {
   const video = requireText(ctx.body, 'resourceVideoUrl', { label: '视频地址', max: 1024 })
   const cover = requireText(ctx.body, 'resourceImgUrl', { label: '封面地址', max: 1100 })
   const key = videoObjectKey(video, ctx.services.bucketHost)
-  if (!key || !ctx.services.bucketObjects.exists(key)) throw new ApiError('视频文件不存在，请重新上传')
+  if (!key || !(await ctx.services.bucketObjects.exists(key)))
+    throw new ApiError('视频文件不存在，请重新上传')
   if (cover !== video + SNAPSHOT_SUFFIX) throw new ApiError('封面地址与视频不符')
+  return key
+}
+
+/**
+ * Refuses an object a video already shows. Looked up inside the write that stores the video, so
+ * no other publication of the object (in this process or another) comes in between.
+ */
+function refuseShown(ctx: HandlerContext, key: string): void {
   const shown = statement(ctx.db, 'SELECT 1 FROM videos WHERE object_key = ? OR video_url = ?').get(
     key,
     storedVideoAddress(key),
   )
   if (shown) throw new ApiError('该视频已发布')
-  return key
 }
 
 /**
  * A video's skill labels, each once, in the order sent: the skills of several positions share
  * some (a common skill of every position). A label id goes with the label at its place.
  */
-export function distinctLabels(labels: string[], labelIds: string[]): { labels: string[]; labelIds: string[] } {
+export function distinctLabels(
+  labels: string[],
+  labelIds: string[],
+): { labels: string[]; labelIds: string[] } {
   const kept = labels.flatMap((label, index) => (labels.indexOf(label) === index ? [index] : []))
   const paired = labelIds.length === labels.length
   return {
@@ -44,7 +55,7 @@ export function distinctLabels(labels: string[], labelIds: string[]): { labels: 
 }
 
 /** Publishes a video of the signed-in user; it waits under review until the review step decides it. */
-function saveVideo(ctx: HandlerContext) {
+async function saveVideo(ctx: HandlerContext) {
   const publisher = ctx.requireUser().userId
   if (ctx.body.userId !== undefined && ctx.body.userId !== null) ctx.requireSelf(ctx.body.userId)
   const title = videoTitle(ctx.body)
@@ -62,10 +73,11 @@ function saveVideo(ctx: HandlerContext) {
   const isfree = optionalInt(ctx.body, 'isfree', { ...numbers, label: '是否免费', max: 1 }) ?? 0
   const isoriginal = optionalInt(ctx.body, 'isoriginal', { ...numbers, label: '是否原创', max: 1 }) ?? 0
   const price = optionalInt(ctx.body, 'price', { ...numbers, label: '价格' }) ?? 0
-  const key = uploadedObject(ctx)
+  const key = await uploadedObject(ctx)
   const now = ctx.services.now()
   const address = storedVideoAddress(key)
   const id = ctx.db.transaction(() => {
+    refuseShown(ctx, key)
     const result = statement(
       ctx.db,
       `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, job_id_list, job_name_list,

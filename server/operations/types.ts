@@ -19,8 +19,8 @@ export interface Services {
   passwords: PasswordDecryptor
   /** address prefix of the bucket's objects as stored (host:port/, no scheme) */
   bucketHost: string
-  /** the bucket's objects (a published video must name one) */
-  bucketObjects: { exists(key: string): boolean }
+  /** the bucket's objects (a published video must name one): the emulator's own, or a remote bucket's */
+  bucketObjects: { exists(key: string): boolean | Promise<boolean> }
   /** the review of newly published videos */
   reviews: ReviewStep
   dev: boolean
