@@ -11,7 +11,14 @@
 import { DEMO_PASSWORD, demoStudent } from '../server/db/seed/demoAccounts.ts'
 import { SyncConnection } from '../server/db/postgres/bridge.ts'
 import { startCluster, stopOnSignals } from '../server/testing/postgresCluster.ts'
-import { fetchTarget, operationTarget, startApiStack, type ApiStack, type SignedIn } from './lib/apiStack.ts'
+import {
+  fetchTarget,
+  jobsTabFilters,
+  operationTarget,
+  startApiStack,
+  type ApiStack,
+  type SignedIn,
+} from './lib/apiStack.ts'
 import { growJobs } from './lib/growth.ts'
 import { loadFromProcesses, type LoadResult, type Target } from './lib/load.ts'
 
@@ -29,19 +36,7 @@ const feedPage: Request = (apiBase, { userId, headers }) =>
 const recommendations: Request = (apiBase, { userId, headers }) =>
   operationTarget(apiBase, 'getJobRecommed', {
     query: { size: 10, page: 1 },
-    body: {
-      cityName: '',
-      educationName: '',
-      enterpriseId: '000000000000000001',
-      experienceName: '',
-      isJobFairs: 0,
-      jobName: '',
-      roleName: 'SOCIAL',
-      salaryName: '',
-      schoolId: '000000000000000001',
-      userId,
-      jobNature: '',
-    },
+    body: jobsTabFilters(userId),
     headers,
   })
 

@@ -7,7 +7,7 @@
  * Run with `npm run bench -- growth`.
  */
 import { DEMO_PASSWORD, demoStudent } from '../server/db/seed/demoAccounts.ts'
-import { fetchTarget, operationTarget, startApiStack, type ApiStack } from './lib/apiStack.ts'
+import { fetchTarget, jobsTabFilters, operationTarget, startApiStack, type ApiStack } from './lib/apiStack.ts'
 import { growJobs, growVideos } from './lib/growth.ts'
 import { loadFromProcesses, type LoadResult, type Target } from './lib/load.ts'
 
@@ -28,20 +28,7 @@ const jobsPage =
   (stack, userId, headers) =>
     operationTarget(stack.apiBase, 'getJobRecommed', {
       query: { size: 10, page: 1 },
-      body: {
-        cityName: '',
-        educationName: '',
-        enterpriseId: '000000000000000001',
-        experienceName: '',
-        isJobFairs: 0,
-        jobName: '',
-        roleName: 'SOCIAL',
-        salaryName: '',
-        schoolId: '000000000000000001',
-        userId,
-        jobNature: '',
-        ...filters,
-      },
+      body: jobsTabFilters(userId, filters),
       headers,
     })
 

@@ -9,7 +9,7 @@
 import { spawn } from 'node:child_process'
 import { DEMO_PASSWORD, demoStudent } from '../server/db/seed/demoAccounts.ts'
 import { pickFreePort } from '../server/stack.ts'
-import { fetchTarget, operationTarget, startApiStack } from './lib/apiStack.ts'
+import { fetchTarget, jobsTabFilters, operationTarget, startApiStack } from './lib/apiStack.ts'
 import { loadFromProcesses, type LoadResult, type Target } from './lib/load.ts'
 
 /** A bare Node server in its own process answering every request with these bytes. */
@@ -59,19 +59,7 @@ try {
       'recommendations',
       operationTarget(stack.apiBase, 'getJobRecommed', {
         query: { size: 10, page: 1 },
-        body: {
-          cityName: '',
-          educationName: '',
-          enterpriseId: '000000000000000001',
-          experienceName: '',
-          isJobFairs: 0,
-          jobName: '',
-          roleName: 'SOCIAL',
-          salaryName: '',
-          schoolId: '000000000000000001',
-          userId,
-          jobNature: '',
-        },
+        body: jobsTabFilters(userId),
         headers,
       }),
     ],

@@ -55,6 +55,27 @@ export function operationTarget(
   }
 }
 
+/** The jobs tab's recommendation filters as the app sends them, none chosen unless named. */
+export function jobsTabFilters(
+  userId: number,
+  filters: Record<string, string> = {},
+): Record<string, unknown> {
+  return {
+    cityName: '',
+    educationName: '',
+    enterpriseId: '000000000000000001',
+    experienceName: '',
+    isJobFairs: 0,
+    jobName: '',
+    roleName: 'SOCIAL',
+    salaryName: '',
+    schoolId: '000000000000000001',
+    userId,
+    jobNature: '',
+    ...filters,
+  }
+}
+
 export async function fetchTarget(target: Target): Promise<{ status: number; body: string; type: string }> {
   const res = await fetch(target.url, {
     method: target.method,
