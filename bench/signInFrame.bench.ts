@@ -130,8 +130,8 @@ async function stepsOf(page: Page, tap: number, frame: number): Promise<string[]
     ['feed', (n) => n.includes(operationsByName.getIndexData.path)],
     ['scripts', (n) => /\.js(\?|$)/.test(n)],
     ['styles', (n) => /\.css(\?|$)/.test(n)],
-    ['posters', (n) => /\.(jpe?g|png|webp)(\?|$)/.test(n)],
-    ['video', (n) => /\.(mp4|webm|mov)(\?|$)/.test(n)],
+    ['posters', (n) => /\.(jpe?g|png|webp)(\?|$)|x-oss-process=video\/snapshot/.test(n)],
+    ['video', (n) => /\.(mp4|webm|mov)(\?|$)/.test(n) && !n.includes('x-oss-process')],
   ]
   const at = (v: number) => `${Math.round(v - tap)}`
   return kinds.flatMap(([kind, test]) => {
@@ -139,6 +139,11 @@ async function stepsOf(page: Page, tap: number, frame: number): Promise<string[]
     if (!hits.length) return []
     const start = Math.min(...hits.map((e) => e.start))
     const end = Math.max(...hits.map((e) => e.end))
+    // every video request on its own: the first clip's against the neighbours' preloading
+    if (kind === 'video')
+      return hits.map(
+        (e) => `video ${new URL(e.name).pathname.split('/').pop()} ${at(e.start)}–${at(e.end)} ms`,
+      )
     return [`${kind} ×${hits.length} ${at(start)}–${at(end)} ms`]
   })
 }
