@@ -56,6 +56,11 @@ export interface PageStackOptions {
   quit: () => void
   /** the registered screen of a route (tests give their own) */
   findScreen?: (route: string) => Screen | undefined
+  /**
+   * A screen that may be shown is about to load its code: lets the app start what that screen
+   * asks for first, alongside its code rather than after it.
+   */
+  preparing?: (route: string) => void
 }
 
 export interface ParsedUrl {
@@ -133,7 +138,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
       )
     let component: Component
     try {
-      component = (await screen.load()).default
+      const loaded = screen.load()
+      options.preparing?.(parsed.route)
+      component = (await loaded).default
     } catch (error) {
       console.error(`screen ${parsed.route} failed to load`, error)
       return refuse(LOAD_FAILED_TOAST)
