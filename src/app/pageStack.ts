@@ -279,6 +279,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
       })
     },
     routes: () => entries.map((entry) => entry.route),
+    prefetch(url) {
+      // the module loader keeps what it fetched: the later opening gets the same module at once
+      findScreen(parsePageUrl(url, top()?.route).route)
+        ?.load()
+        .catch(() => undefined)
+    },
     idle: () => queue,
     onChange(listener) {
       listeners.add(listener)
