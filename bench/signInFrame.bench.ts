@@ -304,6 +304,11 @@ try {
       (longTasks.length ? `, longest ${Math.round(Math.max(...longTasks))} ms` : '') +
       ' (goal: none)',
   )
+  const bareLong = bares.flatMap((r) => r.longTasks)
+  console.log(
+    `  the bare page's long tasks over 50 ms: ${bares.map((r) => r.longTasks.length).join(', ')} a run` +
+      (bareLong.length ? `, longest ${Math.round(Math.max(...bareLong))} ms` : ''),
+  )
   const nearest = (runs: Run[]) => {
     const mid = median(runs.map((r) => r.ms))
     return runs.reduce((best, r) => (Math.abs(r.ms - mid) < Math.abs(best.ms - mid) ? r : best))
