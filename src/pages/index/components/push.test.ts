@@ -191,6 +191,32 @@ describe('the first video', () => {
   })
 })
 
+describe('a swipe', () => {
+  it('starts the video it lands on from its own handler, before the screen is updated', async () => {
+    serve([rows(1, 10)])
+    const { wrapper, list } = await mountFeed()
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
+    list().vm.scrollTo(1)
+    // nothing awaited: no render has run yet
+    expect(play.mock.contexts.map((v) => (v as HTMLVideoElement).id)).toEqual(['myVideo1'])
+    expect(pause.mock.contexts.map((v) => (v as HTMLVideoElement).id)).toContain('myVideo0')
+    await flushAll()
+    expect((wrapper.find('#myVideo1').element as HTMLVideoElement).paused).toBe(false)
+    expect((wrapper.find('#myVideo0').element as HTMLVideoElement).paused).toBe(true)
+  })
+
+  it('starts nothing while the feed may not play (another screen covers it)', async () => {
+    serve([rows(1, 10)])
+    const { wrapper, list } = await mountFeed()
+    await wrapper.setProps({ playStatus: false })
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    list().vm.scrollTo(1)
+    await flushAll()
+    expect(play).not.toHaveBeenCalled()
+  })
+})
+
 describe('the overlay', () => {
   it('shows the name badge, follow button, position and title', async () => {
     serve([rows(1, 3)])
