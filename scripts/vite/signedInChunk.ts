@@ -57,6 +57,8 @@ export function signedInChunk({ keep, shared }: SignedInChunkOptions) {
   }
 
   return {
+    // the label of the group in the bundler's timing report (its name is a function)
+    debugName: SIGNED_IN_CHUNK,
     // a module's own imports join only by the same rule: Vue and the start's code stay in the start's file
     includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph): string | null => {
