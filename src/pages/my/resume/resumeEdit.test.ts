@@ -159,6 +159,38 @@ describe('resume editor: saving the basic information', () => {
     expect(s.find('name').find('input').element).toHaveProperty('value', '林小雨')
   })
 
+  it('leaves its blocks out until both first answers are in, and keeps them for later readings', async () => {
+    const held: Array<() => void> = []
+    const hold = (answer: ReturnType<typeof ok>) => () =>
+      new Promise<typeof answer>((resolve) => held.push(() => resolve(answer)))
+    tp.http.once('POST', path('getResume'), hold(resumeAnswer(completeResume())))
+    tp.http.once('GET', path('jobExpect'), hold(expectations(expectationEntry())))
+    tp.router.stack.push('/pages/my/resume/resumeShow', '/pages/my/resume/resumeEdit')
+    const screen = mountScreen(ResumeEdit, { tp, route: 'pages/my/resume/resumeEdit' })
+    await flushAll()
+    const waiting = () => screen.wrapper.classes().includes('resume-edit--waiting')
+    expect(waiting()).toBe(true)
+    held.shift()!()
+    await flushAll()
+    // the resume alone is not enough: the expectations' block would still grow
+    expect(waiting()).toBe(true)
+    held.shift()!()
+    await flushAll()
+    expect(waiting()).toBe(false)
+    tp.http.once('POST', path('getResume'), hold(resumeAnswer(completeResume())))
+    screen.page.hide()
+    screen.page.show()
+    await flushAll()
+    expect(waiting()).toBe(false)
+  })
+
+  it('shows its blocks when a first answer fails', async () => {
+    tp.http.once('GET', path('jobExpect'), () => Promise.reject(new Error('offline')))
+    const s = await open()
+    expect(s.wrapper.classes()).not.toContain('resume-edit--waiting')
+    expect(s.find('name').find('input').element).toHaveProperty('value', '林晓雨')
+  })
+
   it('keeps what was typed over the reload when the editor comes back to the front', async () => {
     const s = await open()
     await s.type('name', '林小雨')
