@@ -109,6 +109,23 @@ function shifted(lhr: Result): string {
   return items.map((i) => `${i.node?.selector ?? '?'} ${(i.score ?? 0).toFixed(3)}`).join('; ')
 }
 
+/** The longest main-thread tasks of a run, each with when it started and the script it ran. */
+function longTasks(lhr: Result): string {
+  const items = (
+    (
+      lhr.audits['long-tasks']?.details as {
+        items?: Array<{ url?: string; duration?: number; startTime?: number }>
+      }
+    )?.items ?? []
+  ).slice(0, 3)
+  return items
+    .map((i) => {
+      const file = i.url?.startsWith('http') ? new URL(i.url).pathname.split('/').pop() : i.url
+      return `${millis(i.duration ?? 0)} at ${seconds(i.startTime ?? 0)} (${file || '?'})`
+    })
+    .join('; ')
+}
+
 /** Several audits of one screen, with the median and range of each figure. */
 function report(label: string, runs: Result[]): { performance: number[]; cls: number[] } {
   const pick = (id: string) => runs.map((lhr) => numeric(lhr, id))
@@ -119,7 +136,11 @@ function report(label: string, runs: Result[]): { performance: number[]; cls: nu
   console.log(`${label}, Lighthouse mobile, ${runs.length} runs (median, range):`)
   console.log(`  LCP ${range(pick('largest-contentful-paint'), seconds)}, element ${lcpElement(runs[0]!)}`)
   console.log(`  FCP ${range(pick('first-contentful-paint'), seconds)}`)
-  console.log(`  TBT ${range(pick('total-blocking-time'), millis)}`)
+  const tbt = pick('total-blocking-time')
+  const slowest = runs[tbt.indexOf(Math.max(...tbt))]!
+  console.log(
+    `  TBT ${range(tbt, millis)}${Math.max(...tbt) > 0 ? `; its worst run's longest tasks: ${longTasks(slowest) || 'none'}` : ''}`,
+  )
   const worst = runs[cls.indexOf(Math.max(...cls))]!
   console.log(
     `  CLS ${range(cls, (v) => v.toFixed(3))} (goal ≤ ${CLS_GOAL})${Math.max(...cls) > 0.001 ? `: ${shifted(worst)}` : ''}`,
