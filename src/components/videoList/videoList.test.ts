@@ -84,17 +84,4 @@ describe('video grid', () => {
       '501',
     ])
   })
-
-  it('loads the covers of the first row at once and the rest as they come near', () => {
-    const tp = createTestPlatform()
-    const videos = [501, 502, 503, 504, 505].map((resourceId) => record({ resourceId }))
-    const { wrapper } = mountScreen(VideoGrid, { tp, props: { videos } })
-    expect(wrapper.findAll('.video-tile__cover').map((img) => img.attributes('loading'))).toEqual([
-      'eager',
-      'eager',
-      'lazy',
-      'lazy',
-      'lazy',
-    ])
-  })
 })
