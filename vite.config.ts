@@ -7,6 +7,8 @@ import { precompress } from './scripts/vite/precompress.ts'
 import { welcomeShell } from './scripts/vite/welcomeShell.ts'
 import { fontFiles } from './scripts/vite/fontFiles.ts'
 import { signedInChunk } from './scripts/vite/signedInChunk.ts'
+import { releaseGuard } from './scripts/vite/releaseGuard.ts'
+import { serviceWorker } from './scripts/vite/serviceWorker.ts'
 
 export default defineConfig({
   base: './',
@@ -16,7 +18,9 @@ export default defineConfig({
     // a stored user token skips the drawn welcome screen: the app goes straight on to the home screen
     welcomeShell({ tokenKey: 'myToken' }),
     fontFiles(),
+    serviceWorker(),
     precompress(),
+    releaseGuard(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

@@ -8,11 +8,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildBucketServer } from '../server/bucket/server.ts'
 import { ObjectStore } from '../server/bucket/store.ts'
-import { credentials } from '../server/bucket/testing.ts'
+import { bucketDatabase, credentials } from '../server/bucket/testing.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'bucket-bench-'))
 const bucket = await buildBucketServer({
   store: new ObjectStore(dir),
+  db: bucketDatabase(),
+  // one client uploads file after file: only the bucket's memory is measured here
+  limits: { addressUploads: null, addressConcurrentUploads: null },
   credentials,
   ffmpeg: null,
   notice: () => {},

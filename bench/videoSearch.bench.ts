@@ -2,7 +2,8 @@
  * Video search benchmark: the time of one `indexSearch` over 10,000 videos against 100, with the
  * same twenty videos matching in both. The search walks an index of the keyword's rarest term,
  * so its cost follows the matches, not the number of videos: the ratio stays small. A broad
- * keyword held by every video is timed as well (its page stays quick; counting its matches is not free).
+ * keyword held by every video is timed as well. Videos are indexed as they are stored (the first
+ * search after a start is timed by the growth bench).
  * Run with `node --import tsx bench/videoSearch.bench.ts` (or `npm run bench`).
  */
 import { operationsByName } from '../src/common/api/operations.ts'
@@ -37,7 +38,7 @@ function random(seed: number): () => number {
   }
 }
 
-async function searchTime(videos: number): Promise<{ selective: number; broad: number; indexing: number }> {
+async function searchTime(videos: number): Promise<{ selective: number; broad: number }> {
   const ts: TestServer = await createTestServer()
   try {
     addJobTree(ts.db)
@@ -60,10 +61,7 @@ async function searchTime(videos: number): Promise<{ selective: number; broad: n
         query: { keyword, page: '1', size: '10', groupId: '1' },
         headers: { user: 'tovek', ...auth },
       })
-    const started = performance.now()
-    // the first search indexes every video not indexed yet
     const first = await search('量子')
-    const indexing = performance.now() - started
     if (first.json().pageInfo.total !== MATCHING) throw new Error(`expected ${MATCHING} matches`)
     const median = async (keyword: string) => {
       const times: number[] = []
@@ -74,7 +72,7 @@ async function searchTime(videos: number): Promise<{ selective: number; broad: n
       }
       return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
     }
-    return { selective: await median('量子'), broad: await median('沟通'), indexing }
+    return { selective: await median('量子'), broad: await median('沟通') }
   } finally {
     await ts.close()
   }
@@ -92,7 +90,4 @@ console.log(
 console.log(
   `video search for a keyword every video holds: 100 videos ${small.broad.toFixed(3)} ms, ` +
     `10,000 videos ${large.broad.toFixed(3)} ms`,
-)
-console.log(
-  `indexing on the first search: 100 videos ${small.indexing.toFixed(0)} ms, 10,000 videos ${large.indexing.toFixed(0)} ms`,
 )

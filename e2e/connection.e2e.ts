@@ -54,4 +54,47 @@ describe('server out of reach', () => {
     await page.context().setOffline(false)
     await expect.poll(() => page.locator(NOTICE).count()).toBe(0)
   })
+
+  it('says what could not be loaded, with a way to try again, and covers nothing with the notice', async () => {
+    const page = await openPhone()
+    await signInByPassword(page, demoStudent.mobile, demoStudent.password)
+    await page.locator(`${HOME} [data-cell="0"]`).waitFor()
+    // the server stops answering its operations; the app's own files still load (same origin)
+    const api = `${new URL(inject('apiBase')).origin}/**`
+    await page.route(api, (route) =>
+      ['fetch', 'xhr'].includes(route.request().resourceType())
+        ? route.abort('connectionrefused')
+        : route.continue(),
+    )
+    const shown = () => page.locator('.app-page:not([style*="display: none"])').last()
+
+    await page.locator(`${HOME} [data-tab="recommed"]`).click()
+    await shown().locator('[data-test="load-failed"]').waitFor()
+    expect(await shown().getByText('暂无数据').count()).toBe(0)
+    expect(await shown().locator('[data-test="loading-text"]').count()).toBe(0)
+    await screenshot(page, 'connection-lost-jobs')
+
+    await shown().locator('[data-tab="user"]').click()
+    await shown().locator('[data-test="user-name"]').waitFor()
+    await shown().locator('[data-test="load-failed"]').waitFor()
+    expect(await shown().locator('[data-test="fans"]').count()).toBe(0)
+    await page.locator(NOTICE).waitFor()
+    await page.waitForTimeout(300)
+    const notice = (await page.locator(NOTICE).boundingBox())!
+    for (const name of ['user-name', 'settings', 'load-failed']) {
+      const box = (await shown().locator(`[data-test="${name}"]`).first().boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(notice.y + notice.height - 1)
+    }
+    await screenshot(page, 'connection-lost-my-page')
+
+    expect(await shown().locator('[data-test="grid-failed"]').count()).toBe(1)
+
+    // the server is back: trying again reads the counts, and the video grid
+    await page.unroute(api)
+    await shown().locator('[data-test="load-failed"] [data-test="retry"]').click()
+    await shown().locator('[data-test="fans"]').waitFor()
+    await shown().locator('[data-test="grid-failed"] [data-test="retry"]').click()
+    await shown().locator('[data-test="grid"]').waitFor()
+    await expect.poll(() => page.locator(NOTICE).count()).toBe(0)
+  })
 })

@@ -40,6 +40,13 @@ async function startDevServer(settings: StartSettings, env: Record<string, strin
   return vite
 }
 
+/** The development server's origin, under both names of the loopback address when it is that. */
+function devOrigins({ host, devPort }: StartSettings): string[] {
+  const origins = [`http://${host}:${devPort}`]
+  if (host === '127.0.0.1') origins.push(`http://localhost:${devPort}`)
+  return origins
+}
+
 async function main(): Promise<void> {
   const settings = readStartSettings(process.argv.slice(2), process.env, root)
   console.log(`Preparing the data folder ${settings.dataDir} ...`)
@@ -58,6 +65,8 @@ async function main(): Promise<void> {
     bucketPort: settings.bucketPort,
     host: settings.host,
     appDir: settings.dev ? undefined : appDir,
+    // the development server serves the app from its own origin, which alone may call the API
+    appOrigins: settings.dev ? devOrigins(settings) : undefined,
     dev: true,
     // every browser on this machine signs in from the same loopback address
     limits: loopbackLimits,

@@ -9,19 +9,23 @@ import { resolveLifetimes, type Lifetimes } from './auth/lifetimes.ts'
 import { resolveLimits, type Limits } from './auth/limits.ts'
 import { PasswordDecryptor } from './auth/passwords.ts'
 import { SmsService } from './auth/sms.ts'
-import { registerSignInLimits, type RequestLimits } from './auth/throttle.ts'
+import { signInLimits, type RequestLimits } from './auth/throttle.ts'
 import { TokenService, type AuthState } from './auth/tokens.ts'
 import type { Db } from './db/database.ts'
 import { bucketAddress } from './bucket/addresses.ts'
 import { createReviewStep } from './videos/review.ts'
+import { syncSearchIndex } from './videos/search.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { DEFAULT_EMPLOYER_REPLY_DELAY } from './employment/employer.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
 import { ApiError, fail, refusals, WrittenEnvelope, type Envelope } from './envelope.ts'
 import { registerAppFiles } from './http/appFiles.ts'
+import { registerSecurityHeaders } from './http/securityHeaders.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
 import { candidates, endpoints, type Endpoint } from './http/dispatch.ts'
+import { bodyLimitOf, DEFAULT_BODY_LIMIT, nestsDeeper } from './http/jsonBodies.ts'
 import { logOptions } from './http/logging.ts'
+import { apiTimeouts, timeoutOptions, type Timeouts } from './http/timeouts.ts'
 import type { Fields } from './http/validate.ts'
 import { operationModules } from './operations/index.ts'
 import {
@@ -51,6 +55,8 @@ export interface ServerOptions {
   /** how long a new video stays under review before the review step decides it */
   reviewDelayMs?: number
   lifetimes?: Partial<Lifetimes>
+  /** how long a client may take to send its request (standard values by default) */
+  timeouts?: Partial<Timeouts>
   /** the limits on guessing; `loopbackLimits` for a stack whose clients all share one address */
   limits?: Partial<Limits>
   /** development mode: SMS codes printed and readable on /__dev routes */
@@ -61,8 +67,13 @@ export interface ServerOptions {
   logStream?: { write(line: string): void }
   /** development mode only: shows each SMS code sent (the console of `npm start`) */
   onSmsCode?: (mobile: string, code: string) => void
-  /** origins allowed to call the API from a browser; the app served from appDir needs none */
+  /**
+   * origins of the app allowed to call the API from a browser (the development server, a
+   * native shell); the app served from appDir needs none. Credentials go to these alone.
+   */
   corsOrigins?: OriginRule
+  /** origins the served app loads images and videos from; the bucket's by default */
+  mediaOrigins?: string[]
   /** folder of the built app, served at / */
   appDir?: string
   now?: () => number
@@ -79,9 +90,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger
       ? { ...logOptions, ...(options.logStream && { stream: options.logStream }) }
       : false,
-    bodyLimit: 2 * 1024 * 1024,
+    // each route takes what its operations can carry (http/jsonBodies.ts); this bounds the rest
+    bodyLimit: DEFAULT_BODY_LIMIT,
     // stopping the stack must not wait for a browser's open keep-alive or media connections
     forceCloseConnections: true,
+    // a slow or stalled client is closed instead of holding its connection
+    ...timeoutOptions({ ...apiTimeouts, ...options.timeouts }),
     // the router's own refusals (a badly encoded address, an over-long path parameter) answer in
     // an envelope as well
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
@@ -115,11 +129,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     employerReplyDelay: options.employerReplyDelayMs ?? DEFAULT_EMPLOYER_REPLY_DELAY,
   }
 
+  registerSecurityHeaders(app)
+  // videos stored before this start (the seed, an older data folder) are indexed now, later
+  // ones by the write that stores them: no search waits for indexing
+  syncSearchIndex(options.db)
   acceptEmptyJsonBodies(app)
-  const limitsOf = await registerSignInLimits(app, { db: options.db, limits, now })
+  const limitsOf = signInLimits({ db: options.db, limits, now })
   if (options.corsOrigins) registerCors(app, options.corsOrigins)
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(fail(error.message, error.code))
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     const message =
@@ -133,6 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.route({
       method: endpoint.method,
       url: endpoint.path,
+      bodyLimit: bodyLimitOf(endpoint),
       handler: (request, reply) =>
         serve(endpoint, request, reply, handlers, { services, db: options.db, limits: limitsOf(request) }),
     })
@@ -140,7 +160,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerWechatOauth(app)
   if (options.dev) registerDevRoutes(app, { db: options.db, devCodes, media })
-  if (options.appDir) await registerAppFiles(app, options.appDir)
+  if (options.appDir) {
+    const mediaOrigins = options.mediaOrigins ?? (bucketHost ? [`http://${bucketHost}`] : [])
+    await registerAppFiles(app, options.appDir, { mediaOrigins, connectOrigins: mediaOrigins })
+  }
   return app
 }
 
@@ -168,6 +191,8 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const source = String(text).trim()
     if (source === '' || source === '""') return done(null, {})
+    // parsing a deep nesting takes long and holds every other request meanwhile
+    if (nestsDeeper(source)) return done(new ApiError('请求格式不正确：嵌套层次过深', 400, 400), undefined)
     try {
       done(null, JSON.parse(source))
     } catch {

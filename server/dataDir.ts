@@ -13,10 +13,11 @@ export interface DataDirSettings {
   bucket: {
     accessKeyId: string
     accessKeySecret: string
-    /** expiry of the upload policy the app is built with (ISO 8601, UTC) */
-    policyExpiration: string
   }
 }
+
+/** The share target the local backend's builds name: no real mini program has this id. */
+export const DEV_SHARE_MINIPROGRAM_ID = 'gh_5017a9e3c2d1'
 
 export const dataPaths = (dir: string) => ({
   secrets: join(dir, 'secrets.json'),
@@ -55,14 +56,11 @@ export function ensureDataDirSettings(dir: string): DataDirSettings {
     )
   }
   if (!existsSync(paths.settings)) {
-    const expiration = new Date(Date.now() + 5 * 365 * 24 * 3600 * 1000)
-    expiration.setUTCHours(0, 0, 0, 0)
     const settings = {
       initialPassword: generateInitialPassword(),
       bucket: {
         accessKeyId: `LTAI${randomText(12)}`,
         accessKeySecret: randomText(30),
-        policyExpiration: expiration.toISOString(),
       },
     }
     writePrivate(paths.settings, JSON.stringify(settings, null, 2))

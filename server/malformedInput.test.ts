@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import type { RouteOptions } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { operations } from '../src/common/api/operations.ts'
@@ -119,4 +120,66 @@ describe('malformed input', () => {
       expect(await sweepRoute(target, route)).toEqual([])
     },
   )
+})
+
+describe('bodies that cost the server time', () => {
+  const bodyRoutes = operations.filter((op) => op.method !== 'GET')
+
+  it.each(bodyRoutes.map((op) => [op.name, op] as const))(
+    '%s refuses a body nested deeper than any operation needs, before parsing it',
+    async (_name, op) => {
+      const answer = await t.app.inject({
+        method: op.method,
+        url: op.path,
+        headers: { 'content-type': 'application/json', ...target.signedIn },
+        payload: `{"a":${'['.repeat(9)}${']'.repeat(9)}}`,
+      })
+      expect(answer.statusCode).toBe(400)
+      expect(answer.json()).toMatchObject({ success: false, message: '请求格式不正确：嵌套层次过深' })
+    },
+  )
+
+  it('takes the nesting an intention entry needs, and brackets inside texts', async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/employment/api/job/cv/rcommend?page=1&size=10',
+      headers: { 'content-type': 'application/json' },
+      payload: { list: [{ a: [[{ b: '[[[[[[[[[[[[' }]] }], text: '{{{{{{{{{{{' },
+    })
+    expect(answer.statusCode).toBe(200)
+  })
+
+  it('refuses a body larger than its operation carries, with an envelope', async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/auth/authority/open/login',
+      headers: { 'content-type': 'application/json' },
+      payload: { username: 'x'.repeat(40_000), password: 'p' },
+    })
+    expect(answer.statusCode).toBe(413)
+    expect(answer.json()).toMatchObject({ success: false, message: '请求内容过大' })
+  })
+
+  it.each([
+    ['sends half of its body', `Content-Length: 100\r\n\r\n{"username":`],
+    ['never ends its headers', 'X-Slow: 1\r\n'],
+  ])('closes a connection that %s, once its time is up', async (_case, rest) => {
+    const slow = await createTestServer({ timeouts: { headers: 200, request: 400, idle: 5000 } })
+    try {
+      const base = new URL(await slow.app.listen({ port: 0, host: '127.0.0.1' }))
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(base.port), '127.0.0.1')
+        let received = ''
+        socket.on('data', (chunk) => (received += chunk.toString()))
+        socket.on('close', () => resolve(received))
+        socket.on('error', reject)
+        socket.write(
+          `POST /auth/authority/open/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${rest}`,
+        )
+      })
+      expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    } finally {
+      await slow.close()
+    }
+  })
 })

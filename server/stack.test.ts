@@ -60,8 +60,8 @@ describe('the data folder', () => {
       VITE_MEDIA_SCHEME: 'http',
     })
     expect(stack.clientEnv.VITE_OSS_ACCESS_KEY_ID).toHaveLength(16)
-    expect(stack.clientEnv.VITE_OSS_POLICY).toHaveLength(128)
     expect(stack.clientEnv.VITE_OSS_SIGNATURE).toHaveLength(28)
+    expect(stack.clientEnv.VITE_OSS_IMAGE_SIGNATURE).toHaveLength(28)
     expect(stack.clientEnv.VITE_PASSWORD_PUBLIC_KEY).toMatch(/^-----BEGIN PUBLIC KEY-----/)
     expect(stack.clientEnv.VITE_WECHAT_INITIAL_PASSWORD).toMatch(/^\d{6}$/)
   })
@@ -98,6 +98,17 @@ describe('the running stack', () => {
     )
   })
 
+  it('lets no other origin call the API with credentials, loopback ones included', async () => {
+    for (const origin of ['http://127.0.0.1:5173', 'http://localhost:8080', 'http://evil.example']) {
+      const preflight = await fetch(`${stack.apiBase}/auth/authority/open/login`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+      expect(preflight.headers.get('access-control-allow-credentials')).toBeNull()
+    }
+  })
+
   it('lists the demo WeChat identities, one linked and one not', async () => {
     const list = await (await fetch(`${stack.apiBase}/__dev/wechat/identities`)).json()
     const openIds = list.data.map((identity: { openId: string }) => identity.openId)
@@ -114,17 +125,44 @@ describe('the running stack', () => {
     expect(avatar.headers.get('content-type')).toBe('image/svg+xml')
   })
 
-  it('accepts an upload signed with the app settings and serves it at its address', async () => {
-    const key = 'image/1767571200000file:///storage/DCIM/头像 1.png'
+  function appUpload(key: string, kind: 'VIDEO' | 'IMAGE') {
+    const env = stack.clientEnv
     const form = new FormData()
     form.append('name', key)
     form.append('key', key)
-    form.append('policy', stack.clientEnv.VITE_OSS_POLICY)
-    form.append('OSSAccessKeyId', stack.clientEnv.VITE_OSS_ACCESS_KEY_ID)
+    form.append('policy', kind === 'VIDEO' ? env.VITE_OSS_POLICY : env.VITE_OSS_IMAGE_POLICY)
+    form.append('OSSAccessKeyId', env.VITE_OSS_ACCESS_KEY_ID)
     form.append('success_action_status', '200')
-    form.append('signature', stack.clientEnv.VITE_OSS_SIGNATURE)
+    form.append('signature', kind === 'VIDEO' ? env.VITE_OSS_SIGNATURE : env.VITE_OSS_IMAGE_SIGNATURE)
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
-    const upload = await fetch(stack.clientEnv.VITE_OSS_BUCKET, { method: 'POST', body: form })
+    return fetch(env.VITE_OSS_BUCKET, { method: 'POST', body: form })
+  }
+
+  it('signs each kind of upload with a policy that allows only that kind, for a month at most', () => {
+    const decoded = (policy: string) => JSON.parse(Buffer.from(policy, 'base64').toString())
+    const video = decoded(stack.clientEnv.VITE_OSS_POLICY)
+    const image = decoded(stack.clientEnv.VITE_OSS_IMAGE_POLICY)
+    expect(video.conditions).toEqual([
+      ['content-length-range', 1, 100 * 1024 * 1024],
+      ['starts-with', '$key', 'video/'],
+    ])
+    expect(image.conditions).toEqual([
+      ['content-length-range', 1, 10 * 1024 * 1024],
+      ['starts-with', '$key', 'image/'],
+    ])
+    const days = (Date.parse(video.expiration) - Date.now()) / (24 * 3600_000)
+    expect(days).toBeGreaterThan(29)
+    expect(days).toBeLessThanOrEqual(31)
+  })
+
+  it('refuses an upload whose key lies outside the folder of its policy', async () => {
+    expect((await appUpload('image/1767571200000a.png', 'VIDEO')).status).toBe(403)
+    expect((await appUpload('video/202615/1767571200000.mp4', 'IMAGE')).status).toBe(403)
+  })
+
+  it('accepts an upload signed with the app settings and serves it at its address', async () => {
+    const key = 'image/1767571200000file:///storage/DCIM/头像 1.png'
+    const upload = await appUpload(key, 'IMAGE')
     expect(upload.status).toBe(200)
     const back = await fetch(`${stack.bucketUrl}${encodeURI(key)}`)
     expect(back.status).toBe(200)

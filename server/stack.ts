@@ -6,13 +6,17 @@ import type { Lifetimes } from './auth/lifetimes.ts'
 import type { Limits } from './auth/limits.ts'
 import { hashPassword } from './auth/passwords.ts'
 import { buildBucketServer } from './bucket/server.ts'
-import { encodePolicy, signPolicy } from './bucket/policy.ts'
+import { appUploadPolicy, POLICY_LIFETIME_MS, signPolicy } from './bucket/policy.ts'
 import { ObjectStore } from './bucket/store.ts'
-import { dataPaths, ensureDataDirSettings, type DataDirSettings } from './dataDir.ts'
+import {
+  dataPaths,
+  DEV_SHARE_MINIPROGRAM_ID,
+  ensureDataDirSettings,
+  type DataDirSettings,
+} from './dataDir.ts'
 import { openDatabase, runMigrations } from './db/database.ts'
 import { runSeed } from './db/seed/runner.ts'
 import { seedModules } from './db/seed/index.ts'
-import { isLoopbackOrigin } from './http/cors.ts'
 
 export const LOOPBACK = '127.0.0.1'
 
@@ -56,17 +60,26 @@ export function clientEnvFor(
   { apiPort, bucketPort, host = LOOPBACK }: Ports,
 ): Record<string, string> {
   const settings = ensureDataDirSettings(dataDir)
-  const policy = encodePolicy(new Date(settings.bucket.policyExpiration))
+  // policies of the app's own uploads, generated anew for each build; ending at a midnight (UTC),
+  // they read the same all day
+  const expiration = new Date(Date.now() + POLICY_LIFETIME_MS)
+  expiration.setUTCHours(24, 0, 0, 0)
+  const [video, image] = (['video', 'image'] as const).map((kind) => {
+    const policy = appUploadPolicy(kind, expiration)
+    return { policy, signature: signPolicy(policy, settings.bucket.accessKeySecret) }
+  })
   const apiBase = `http://${host}:${apiPort}`
   return {
     VITE_API_BASE: apiBase,
     VITE_OSS_BUCKET: `http://${host}:${bucketPort}/`,
     VITE_OSS_ACCESS_KEY_ID: settings.bucket.accessKeyId,
-    VITE_OSS_POLICY: policy,
-    VITE_OSS_SIGNATURE: signPolicy(policy, settings.bucket.accessKeySecret),
+    VITE_OSS_POLICY: video.policy,
+    VITE_OSS_SIGNATURE: video.signature,
+    VITE_OSS_IMAGE_POLICY: image.policy,
+    VITE_OSS_IMAGE_SIGNATURE: image.signature,
     VITE_PASSWORD_PUBLIC_KEY: settings.passwordPublicKey.trim(),
     VITE_WECHAT_INITIAL_PASSWORD: settings.initialPassword,
-    VITE_SHARE_MINIPROGRAM_ID: 'gh_5017a9e3c2d1',
+    VITE_SHARE_MINIPROGRAM_ID: DEV_SHARE_MINIPROGRAM_ID,
     VITE_SHARE_WEBPAGE_URL: `${apiBase}/`,
     VITE_WECHAT_BRIDGE: 'dev',
     VITE_MEDIA_SCHEME: 'http',
@@ -95,6 +108,8 @@ export interface StackOptions {
   host?: string
   /** the built app, served by the API server at / */
   appDir?: string
+  /** origins of an app served elsewhere (the development server) that may call the API */
+  appOrigins?: string[]
   /** development mode: SMS codes printed and readable on /__dev routes */
   dev?: boolean
   lifetimes?: Partial<Lifetimes>
@@ -128,6 +143,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const objects = new ObjectStore(paths.bucket)
   const bucket = await buildBucketServer({
     store: objects,
+    db,
+    limits: options.limits,
     credentials: {
       accessKeyId: settings.bucket.accessKeyId,
       accessKeySecret: settings.bucket.accessKeySecret,
@@ -149,7 +166,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       dev: options.dev,
       onSmsCode: options.onSmsCode,
       logger: options.logger,
-      corsOrigins: isLoopbackOrigin,
+      // the app served at / is the API's own origin; another origin only when named
+      corsOrigins: options.appOrigins,
       appDir: options.appDir,
       employerReplyDelayMs: options.employerReplyDelayMs,
     })

@@ -18,6 +18,10 @@ declare module 'vitest' {
     apiBase: string
     chromePath: string
     clientEnv: Record<string, string>
+    /** the folder of the app's build that appUrl serves */
+    appDir: string
+    /** the app built for the phone shell (WeChat through the native plugin) against the same stack */
+    nativeAppDir: string
     /** an upload policy of the stack's bucket that expired an hour ago, with its signature */
     expiredUpload: { policy: string; signature: string }
   }
@@ -26,9 +30,29 @@ declare module 'vitest' {
 /** A newly published video is decided this long after publishing in the journeys. */
 export const JOURNEY_REVIEW_DELAY_MS = 4000
 
+/** Builds the app with these settings (Vite takes VITE_* variables from the environment before any .env file). */
+async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
+  Object.assign(process.env, env)
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    })
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key]
+      else process.env[key] = value
+    }
+  }
+}
+
 /**
  * Once per end-to-end run: a fresh data folder, the app built with the settings of the stack
- * it will talk to, and the stack started in development mode on free loopback ports.
+ * it will talk to (for the browser, and for the phone shell), and the stack started in development mode on free loopback ports.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromePath = findChromium()
@@ -41,23 +65,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const [apiPort, bucketPort] = [await pickFreePort(), await pickFreePort()]
   const clientEnv = clientEnvFor(dataDir, { apiPort, bucketPort })
 
-  // Vite takes VITE_* variables from the environment before any .env file
-  const saved = Object.fromEntries(Object.keys(clientEnv).map((key) => [key, process.env[key]]))
-  Object.assign(process.env, clientEnv)
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: appDir, emptyOutDir: true },
-    })
-  } finally {
-    for (const [key, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[key]
-      else process.env[key] = value
-    }
-  }
+  const nativeAppDir = join(work, 'native-app')
+  await buildApp(appDir, clientEnv)
+  await buildApp(nativeAppDir, { ...clientEnv, VITE_WECHAT_BRIDGE: 'native' })
 
   // the journeys sign in dozens of times from one loopback address; the limits per account and
   // per number still hold
@@ -76,6 +86,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('appUrl', stack.appUrl)
   project.provide('apiBase', stack.apiBase)
   project.provide('chromePath', chromePath)
+  project.provide('nativeAppDir', nativeAppDir)
+  project.provide('appDir', appDir)
   project.provide('clientEnv', stack.clientEnv)
 
   return async () => {

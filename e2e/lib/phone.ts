@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -8,13 +9,15 @@ import { checkAccessibility } from './axe.ts'
 export const PHONE_VIEWPORT = { width: 375, height: 812 }
 export const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts', import.meta.url))
 
+const BROWSER_ARGS = ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', '--lang=zh-CN']
+
 let browser: Promise<Browser> | undefined
 const contexts: BrowserContext[] = []
 
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: inject('chromePath'),
-    args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', '--lang=zh-CN'],
+    args: BROWSER_ARGS,
   })
   return browser
 }
@@ -31,24 +34,46 @@ export function appUrl(path?: string): string {
   return path ? `${base}#${path.startsWith('/') ? path : `/${path}`}` : base
 }
 
+const PHONE = {
+  viewport: PHONE_VIEWPORT,
+  screen: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+/** A fresh phone's browser context at 375x812 with touch and mobile emulation, closed after the file's journeys. */
+export async function newPhoneContext(): Promise<BrowserContext> {
+  const context = await (await sharedBrowser()).newContext(PHONE)
+  contexts.push(context)
+  return context
+}
+
+/**
+ * The same phone in a browser of its own with a profile on disk: Chromium offers to install an
+ * app only outside an incognito window, which every context of the shared browser is.
+ */
+export async function newProfilePhoneContext(): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'solvane-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    executablePath: inject('chromePath'),
+    args: BROWSER_ARGS,
+  })
+  contexts.push(context)
+  context.on('close', () => rmSync(profile, { recursive: true, force: true }))
+  return context
+}
+
 /**
  * A fresh phone (its own store, cookies and history) at 375x812 with touch and mobile
  * emulation, showing the app — on the given screen when a path is given. Resolves once the
  * first screen is on display. Page errors are printed so a failing journey shows them.
  */
 export async function openPhone(path?: string): Promise<Page> {
-  const context = await (
-    await sharedBrowser()
-  ).newContext({
-    viewport: PHONE_VIEWPORT,
-    screen: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  contexts.push(context)
+  const context = await newPhoneContext()
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`))
   await page.goto(appUrl(path))

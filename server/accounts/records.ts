@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import type { Db } from '../db/database.ts'
 import type { UserRow } from './users.ts'
 
@@ -12,17 +13,16 @@ interface SchoolRow {
 }
 
 function schoolOf(db: Db, user: UserRow): SchoolRow {
-  return (db
-    .prepare(
-      `SELECT g.group_name, s.student_number, f.name AS faculty, c.name AS classname
+  return (statement(
+    db,
+    `SELECT g.group_name, s.student_number, f.name AS faculty, c.name AS classname
          FROM users u
          LEFT JOIN groups g ON g.id = u.group_id
          LEFT JOIN students s ON s.user_id = u.id
          LEFT JOIN faculties f ON f.id = s.faculty_id
          LEFT JOIN classes c ON c.id = s.class_id
         WHERE u.id = ?`,
-    )
-    .get(user.id) ?? { group_name: null, student_number: null, faculty: null, classname: null }) as SchoolRow
+  ).get(user.id) ?? { group_name: null, student_number: null, faculty: null, classname: null }) as SchoolRow
 }
 
 function sexText(user: UserRow): string {

@@ -29,17 +29,24 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
+/** The stored intention positions of a user (a JSON list), without reading the rest of the account. */
+export function intentionJobIdsOf(db: Db, id: number): string | null {
+  const row = statement(db, 'SELECT intention_job_ids FROM users WHERE id = ?').get(id) as
+    { intention_job_ids: string | null } | undefined
+  return row?.intention_job_ids ?? null
+}
+
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
 
 export function findUserByUsername(db: Db, username: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(username, username) as
+  return statement(db, 'SELECT * FROM users WHERE username = ? OR mobile = ?').get(username, username) as
     UserRow | undefined
 }
 
 export function findUserByOpenId(db: Db, openId: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE wx_app_openid = ?').get(openId) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE wx_app_openid = ?').get(openId) as UserRow | undefined
 }
 
 export interface NewUser {
@@ -53,24 +60,23 @@ export interface NewUser {
 
 /** A self-registered account: a student without a school, named after the phone number. */
 export function createUser(db: Db, user: NewUser): UserRow {
-  const result = db
-    .prepare(
-      `INSERT INTO users (username, mobile, password_hash, real_name, avatar_url, gender)
+  const result = statement(
+    db,
+    `INSERT INTO users (username, mobile, password_hash, real_name, avatar_url, gender)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.mobile,
-      user.mobile,
-      user.passwordHash,
-      user.realName ?? `用户${user.mobile.slice(-4)}`,
-      user.avatarUrl ?? '',
-      user.gender ?? null,
-    )
+  ).run(
+    user.mobile,
+    user.mobile,
+    user.passwordHash,
+    user.realName ?? `用户${user.mobile.slice(-4)}`,
+    user.avatarUrl ?? '',
+    user.gender ?? null,
+  )
   return findUserById(db, Number(result.lastInsertRowid))!
 }
 
 export function setPassword(db: Db, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+  statement(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
 }
 
 export interface WechatLink {
@@ -81,7 +87,7 @@ export interface WechatLink {
 
 /** Binds a WeChat account to a user, or unbinds with an empty open id. */
 export function setWechatLink(db: Db, userId: number, link: WechatLink): void {
-  db.prepare('UPDATE users SET wx_app_openid = ?, wx_unionid = ?, wx_nick_name = ? WHERE id = ?').run(
+  statement(db, 'UPDATE users SET wx_app_openid = ?, wx_unionid = ?, wx_nick_name = ? WHERE id = ?').run(
     link.openId === '' ? null : link.openId,
     link.unionId,
     link.nickName,

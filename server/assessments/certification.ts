@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import { serviceTime } from '../videos/records.ts'
@@ -11,7 +12,7 @@ export function closeResult(db: Db, resultId: number, userId: number, now: numbe
   const submittedAt = serviceTime(now)
   const digest = createHash('sha256').update(`${userId}:${resultId}:${submittedAt}`).digest('hex')
   const code = `SV${submittedAt.slice(0, 10).replace(/-/g, '')}${digest.slice(0, 8).toUpperCase()}`
-  db.prepare('UPDATE exam_results SET submitted_at = ?, certified_id = ? WHERE id = ?').run(
+  statement(db, 'UPDATE exam_results SET submitted_at = ?, certified_id = ? WHERE id = ?').run(
     submittedAt,
     code,
     resultId,

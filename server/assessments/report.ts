@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import type { Db } from '../db/database.ts'
 import { jobSkills } from '../jobs/positions.ts'
 import { parseList } from '../videos/records.ts'
@@ -24,9 +25,9 @@ interface LatestResult {
 
 /** The user's last submitted result of every exam page, newest first. */
 function latestResults(db: Db, userId: number): LatestResult[] {
-  return db
-    .prepare(
-      `SELECT r.id, r.exampage_id AS exampageId, p.name AS examName, r.submitted_at AS submittedAt,
+  return statement(
+    db,
+    `SELECT r.id, r.exampage_id AS exampageId, p.name AS examName, r.submitted_at AS submittedAt,
               r.certified_id AS certifiedId
          FROM exam_results r JOIN exam_pages p ON p.id = r.exampage_id
         WHERE r.user_id = ? AND r.submitted_at IS NOT NULL
@@ -35,29 +36,26 @@ function latestResults(db: Db, userId: number): LatestResult[] {
                          AND r2.submitted_at IS NOT NULL
                        ORDER BY r2.submitted_at DESC, r2.id DESC LIMIT 1)
         ORDER BY r.submitted_at DESC, r.id DESC`,
-    )
-    .all(userId) as LatestResult[]
+  ).all(userId) as LatestResult[]
 }
 
 function weightsOf(db: Db, table: 'exam_option_qualities' | 'exam_option_traits', answers: ChosenAnswer[]) {
   const column = table === 'exam_option_qualities' ? 'category_id' : 'trait_id'
-  return db
-    .prepare(
-      `SELECT o.question_id AS questionId, o.sequence, w.${column} AS dimensionId, w.weight
+  return statement(
+    db,
+    `SELECT o.question_id AS questionId, o.sequence, w.${column} AS dimensionId, w.weight
          FROM exam_options o JOIN ${table} w ON w.option_id = o.id
         WHERE o.question_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(answers.map((a) => a.questionId))) as OptionWeight[]
+  ).all(JSON.stringify(answers.map((a) => a.questionId))) as OptionWeight[]
 }
 
 /** Skill stars from the ratings the user's approved videos received, best first. */
 function skillStars(db: Db, userId: number): { skillName: string; starNum: number }[] {
-  const rows = db
-    .prepare(
-      `SELECT e.skills_labels FROM video_evaluations e JOIN videos v ON v.id = e.video_id
+  const rows = statement(
+    db,
+    `SELECT e.skills_labels FROM video_evaluations e JOIN videos v ON v.id = e.video_id
         WHERE v.user_id = ? AND v.audit_status = 1 ORDER BY v.created_at, v.id, e.id`,
-    )
-    .all(userId) as { skills_labels: string }[]
+  ).all(userId) as { skills_labels: string }[]
   const grades = new Map<string, number[]>()
   for (const row of rows) {
     for (const entry of parseList(row.skills_labels)) {
@@ -84,12 +82,12 @@ function characterGroups(rows: readonly TraitRow[]) {
 }
 
 function intentionMatches(db: Db, userId: number, shares: number[], stars: Map<string, number>) {
-  const row = db.prepare('SELECT intention_job_ids FROM users WHERE id = ?').get(userId) as
+  const row = statement(db, 'SELECT intention_job_ids FROM users WHERE id = ?').get(userId) as
     { intention_job_ids: string | null } | undefined
   const ids = parseList(row?.intention_job_ids).map(Number).filter(Number.isSafeInteger)
   const matches: Record<string, number> = {}
   for (const id of ids) {
-    const node = db.prepare('SELECT label FROM job_nodes WHERE id = ?').get(id) as
+    const node = statement(db, 'SELECT label FROM job_nodes WHERE id = ?').get(id) as
       { label: string } | undefined
     if (!node) continue
     const rated = jobSkills(db, [id])
@@ -111,19 +109,17 @@ export const EMPTY_REPORT = [[], [], [], [], {}, '', '', { certifiedId: '', past
 export function evaluationResult(db: Db, userId: number): unknown[] {
   const results = latestResults(db, userId)
   if (results.length === 0) return EMPTY_REPORT
-  const answers = db
-    .prepare(
-      `SELECT question_id AS questionId, sequence FROM exam_answers
+  const answers = statement(
+    db,
+    `SELECT question_id AS questionId, sequence FROM exam_answers
         WHERE result_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(results.map((r) => r.id))) as ChosenAnswer[]
+  ).all(JSON.stringify(results.map((r) => r.id))) as ChosenAnswer[]
 
   const qualityScores = dimensionScores(answers, weightsOf(db, 'exam_option_qualities', answers))
-  const qualities = db
-    .prepare(
-      "SELECT id, name, strong_text AS strong, weak_text AS weak FROM exam_categories WHERE kind = 'quality' ORDER BY sort, id",
-    )
-    .all() as { id: number; name: string; strong: string; weak: string }[]
+  const qualities = statement(
+    db,
+    "SELECT id, name, strong_text AS strong, weak_text AS weak FROM exam_categories WHERE kind = 'quality' ORDER BY sort, id",
+  ).all() as { id: number; name: string; strong: string; weak: string }[]
   const radar = qualities.map((q) => ({
     parentQualityName: q.name,
     parentQualityPercent: share(qualityScores.get(q.id)) ?? 0,
@@ -133,11 +129,10 @@ export function evaluationResult(db: Db, userId: number): unknown[] {
     return value === undefined ? [] : [{ ...q, share: value }]
   })
 
-  const traits = db
-    .prepare(
-      'SELECT id, group_no AS "group", dimension, name, summary FROM character_traits ORDER BY sort, id',
-    )
-    .all() as (TraitDef & { summary: string })[]
+  const traits = statement(
+    db,
+    'SELECT id, group_no AS "group", dimension, name, summary FROM character_traits ORDER BY sort, id',
+  ).all() as (TraitDef & { summary: string })[]
   const summaries = new Map(traits.map((t) => [t.name, t.summary]))
   const rows = traitRows(traits, dimensionScores(answers, weightsOf(db, 'exam_option_traits', answers)))
 

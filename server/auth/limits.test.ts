@@ -123,12 +123,32 @@ describe('limits per client address', () => {
     expect((await askCode('13700009998')).body.success).toBe(true)
   })
 
+  it('refuse lookups of whether a number has an account after 20 within 15 minutes', async () => {
+    const lookUp = (n: number, remoteAddress = ADDRESS) =>
+      t.operation('checkPhoneIsRegist', {
+        query: { mobile: `1370000${String(n).padStart(4, '0')}` },
+        remoteAddress,
+      })
+    for (let n = 0; n < 20; n += 1)
+      expect((await lookUp(n)).body).toMatchObject({ success: true, data: false })
+    const refused = await lookUp(20)
+    expect(refused.status).toBe(429)
+    expect(refused.body).toMatchObject({ success: false, message: '查询过于频繁，请15分钟后再试' })
+    expect((await lookUp(20, '198.51.100.4')).body.success).toBe(true)
+    t.clock.advance(15 * MINUTE)
+    expect((await lookUp(21)).body.success).toBe(true)
+  })
+
   it('are off with the loopback settings, while the account lock still holds', async () => {
     await t.close()
     t = await serverWith(loopbackLimits)
     for (let n = 0; n < 30; n += 1)
       expect((await askCode(`1370000${String(n).padStart(4, '0')}`)).body.success).toBe(true)
     for (let n = 0; n < 30; n += 1) await signIn(`1380000${String(n).padStart(4, '0')}`, 'guess')
+    for (let n = 0; n < 30; n += 1) {
+      const mobile = `1370000${String(n).padStart(4, '0')}`
+      expect((await t.operation('checkPhoneIsRegist', { query: { mobile } })).body.success).toBe(true)
+    }
     for (let attempt = 1; attempt <= 4; attempt += 1) await signIn(MOBILE, 'guess')
     expect((await signIn(MOBILE, 'guess')).body.message).toBe(LOCKED)
   })

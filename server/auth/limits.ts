@@ -1,6 +1,6 @@
 import { ApiError } from '../envelope.ts'
 
-/** The limits on guessing: password sign-ins and SMS codes. Settings, so tests can change them. */
+/** The limits on guessing: password sign-ins, SMS codes and number lookups. Settings, so tests can change them. */
 export interface Limits {
   /** failed password sign-ins of one account within `window` that lock it for `lock` */
   accountFailures: { max: number; window: number; lock: number }
@@ -8,6 +8,12 @@ export interface Limits {
   addressFailures: WindowLimit | null
   /** SMS codes asked for from one client address within a window; null: not limited */
   addressSmsCodes: WindowLimit | null
+  /** lookups of whether a phone number has an account, from one client address; null: not limited */
+  addressLookups: WindowLimit | null
+  /** uploads to the bucket from one client address within a window; null: not limited */
+  addressUploads: WindowLimit | null
+  /** uploads to the bucket under way at once from one client address; null: not limited */
+  addressConcurrentUploads: number | null
   /** SMS codes sent to one number per day (days begin at midnight, China time) */
   smsCodesPerNumberPerDay: number
   /** wrong SMS codes entered for one number per day, over all its codes */
@@ -26,6 +32,9 @@ export const defaultLimits: Limits = {
   accountFailures: { max: 5, window: 15 * MINUTE, lock: 15 * MINUTE },
   addressFailures: { max: 20, window: 15 * MINUTE },
   addressSmsCodes: { max: 20, window: HOUR },
+  addressLookups: { max: 20, window: 15 * MINUTE },
+  addressUploads: { max: 10, window: MINUTE },
+  addressConcurrentUploads: 2,
   smsCodesPerNumberPerDay: 10,
   wrongCodesPerNumberPerDay: 10,
 }
@@ -34,7 +43,13 @@ export const defaultLimits: Limits = {
  * For a stack on loopback (`npm start`, the end-to-end journeys), where every client has the same
  * address: the limits per address would stop the journeys' many sign-ins, so only they are off.
  */
-export const loopbackLimits: Partial<Limits> = { addressFailures: null, addressSmsCodes: null }
+export const loopbackLimits: Partial<Limits> = {
+  addressFailures: null,
+  addressSmsCodes: null,
+  addressLookups: null,
+  addressUploads: null,
+  addressConcurrentUploads: null,
+}
 
 export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
   return { ...defaultLimits, ...overrides }

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
 import type { Lifetimes } from './lifetimes.ts'
 import { dayNumber, defaultLimits, throttled, type Limits } from './limits.ts'
+import { statement } from '../db/statements.ts'
 
 interface CodeRow {
   code_hash: string
@@ -48,48 +49,58 @@ export class SmsService {
       throw throttled('该手机号今日获取验证码次数已达上限，请明天再试')
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today)
+    statement(
+      this.db,
+      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today)
          VALUES (@mobile, @hash, @now, @expires, 0, 0, @day, @sent, @wrong)
          ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
            expires_at = excluded.expires_at, attempts = 0, used = 0, day = excluded.day,
            sent_today = excluded.sent_today, wrong_today = excluded.wrong_today`,
-      )
-      .run({
-        mobile,
-        hash: this.hash(mobile, code),
-        now,
-        expires: now + this.lifetimes.smsCode,
-        day: today.day,
-        sent: today.sent + 1,
-        wrong: today.wrong,
-      })
+    ).run({
+      mobile,
+      hash: this.hash(mobile, code),
+      now,
+      expires: now + this.lifetimes.smsCode,
+      day: today.day,
+      sent: today.sent + 1,
+      wrong: today.wrong,
+    })
     this.options.onSend?.(mobile, code)
   }
 
-  /** Checks a typed code and uses it up; a wrong entry counts against the limits. */
+  /**
+   * Checks a typed code and uses it up. The entry is counted as wrong before the comparison, in
+   * one transaction with the checks of the limits (so entries sent at once, to any process, get
+   * no more comparisons than the limits allow); a right one is taken back.
+   */
   verify(mobile: string, code: string): void {
-    const row = this.find(mobile)
-    if (!row || row.used) throw new ApiError('请先获取验证码')
-    const today = this.today(row)
-    if (today.wrong >= this.limits.wrongCodesPerNumberPerDay) {
-      throw throttled('今日验证码错误次数过多，请明天再试')
-    }
-    if (row.expires_at <= this.now()) throw new ApiError('验证码已过期，请重新获取')
-    if (row.attempts >= this.lifetimes.smsAttempts) throw new ApiError('验证码错误次数过多，请重新获取')
+    const row = this.db
+      .transaction(() => {
+        const found = this.find(mobile)
+        if (!found || found.used) throw new ApiError('请先获取验证码')
+        const today = this.today(found)
+        if (today.wrong >= this.limits.wrongCodesPerNumberPerDay) {
+          throw throttled('今日验证码错误次数过多，请明天再试')
+        }
+        if (found.expires_at <= this.now()) throw new ApiError('验证码已过期，请重新获取')
+        if (found.attempts >= this.lifetimes.smsAttempts) throw new ApiError('验证码错误次数过多，请重新获取')
+        statement(
+          this.db,
+          'UPDATE sms_codes SET attempts = attempts + 1, day = ?, sent_today = ?, wrong_today = ? WHERE mobile = ?',
+        ).run(today.day, today.sent, today.wrong + 1, mobile)
+        return found
+      })
+      .immediate()
     const expected = Buffer.from(row.code_hash, 'hex')
     const given = Buffer.from(this.hash(mobile, code), 'hex')
     if (!timingSafeEqual(expected, given)) {
-      this.db
-        .prepare(
-          'UPDATE sms_codes SET attempts = attempts + 1, day = ?, sent_today = ?, wrong_today = ? WHERE mobile = ?',
-        )
-        .run(today.day, today.sent, today.wrong + 1, mobile)
       const left = this.lifetimes.smsAttempts - row.attempts - 1
       throw new ApiError(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
+    statement(
+      this.db,
+      'UPDATE sms_codes SET used = 1, attempts = attempts - 1, wrong_today = wrong_today - 1 WHERE mobile = ?',
+    ).run(mobile)
   }
 
   /** The counts of the current day: those of the row, or none when they belong to an earlier day. */
@@ -105,12 +116,11 @@ export class SmsService {
   }
 
   private find(mobile: string): CodeRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today
+    return statement(
+      this.db,
+      `SELECT code_hash, sent_at, expires_at, attempts, used, day, sent_today, wrong_today
            FROM sms_codes WHERE mobile = ?`,
-      )
-      .get(mobile) as CodeRow | undefined
+    ).get(mobile) as CodeRow | undefined
   }
 
   private hash(mobile: string, code: string): string {

@@ -80,9 +80,10 @@ export class TokenService {
   issueLoginToken(userId: number): string {
     const id = randomBytes(24).toString('base64url')
     const now = this.now()
-    this.db
-      .prepare('INSERT INTO login_tokens (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(id, userId, now, now + this.lifetimes.loginToken)
+    statement(
+      this.db,
+      'INSERT INTO login_tokens (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(id, userId, now, now + this.lifetimes.loginToken)
     return id
   }
 
@@ -100,9 +101,10 @@ export class TokenService {
     if (row.revoked_at !== null) return { status: 'revoked' }
     const sessionEnd = this.sessionEndOf(row)
     if (row.expires_at <= now || sessionEnd <= now) return { status: 'expired' }
-    this.db
-      .prepare('UPDATE login_tokens SET expires_at = ? WHERE id = ?')
-      .run(Math.min(now + this.lifetimes.loginToken, sessionEnd), row.id)
+    statement(this.db, 'UPDATE login_tokens SET expires_at = ? WHERE id = ?').run(
+      Math.min(now + this.lifetimes.loginToken, sessionEnd),
+      row.id,
+    )
     const claims = this.claimsOf(row.user_id)
     if (!claims) return { status: 'unknown' }
     const jwt = await new SignJWT({ ...claims })
@@ -167,11 +169,20 @@ export class TokenService {
     return user.expiresAt - this.now() < this.lifetimes.renewWindow && user.expiresAt < lastExpiry
   }
 
+  /** Ends one sign-in: every token of it, and the renewals of its login token id. */
+  revoke(loginTokenId: string): void {
+    statement(this.db, 'UPDATE login_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+      this.now(),
+      loginTokenId,
+    )
+  }
+
   /** Ends every sign-in of a user (after a password change). */
   revokeAll(userId: number): void {
-    this.db
-      .prepare('UPDATE login_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(this.now(), userId)
+    statement(this.db, 'UPDATE login_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+      this.now(),
+      userId,
+    )
   }
 
   private findLoginToken(id: string): LoginTokenRow | undefined {
@@ -186,11 +197,10 @@ export class TokenService {
   }
 
   private claimsOf(userId: number): UserClaims | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT id, group_id, intention_job_ids, is_expert, real_name, avatar_url, mobile FROM users WHERE id = ?',
-      )
-      .get(userId) as ClaimRow | undefined
+    const row = statement(
+      this.db,
+      'SELECT id, group_id, intention_job_ids, is_expert, real_name, avatar_url, mobile FROM users WHERE id = ?',
+    ).get(userId) as ClaimRow | undefined
     if (!row) return undefined
     return {
       userId: row.id,

@@ -4,7 +4,12 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import { resolveLimits, type Limits } from '../auth/limits.ts'
+import { WindowCounts } from '../auth/windowCounts.ts'
+import type { Db } from '../db/database.ts'
 import { logOptions } from '../http/logging.ts'
+import { bucketTimeouts, timeoutOptions, type Timeouts } from '../http/timeouts.ts'
+import { UploadRegister } from './registrations.ts'
 import { sendBucketError } from './errors.ts'
 import { MAX_UPLOAD_BYTES } from './policy.ts'
 import type { ObjectStore } from './store.ts'
@@ -14,6 +19,12 @@ import { handleFormUpload, refuseMalformed, type BucketCredentials } from './upl
 
 export interface BucketOptions {
   store: ObjectStore
+  /** the database: the counts of uploads per address, and the register of uploads nothing names yet */
+  db: Db
+  /** the limits on uploads per client address (`addressUploads`, `addressConcurrentUploads`) */
+  limits?: Partial<Limits>
+  /** how long a client may take to send its upload (standard values by default) */
+  timeouts?: Partial<Timeouts>
   credentials: BucketCredentials
   now?: () => number
   logger?: boolean
@@ -35,8 +46,16 @@ const genericPoster = () => (genericPosterBytes ??= readFileSync(GENERIC_POSTER)
 
 /** The object-storage emulation: form uploads, objects read back (with ranges), video snapshots. */
 export async function buildBucketServer(options: BucketOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? logOptions : false, forceCloseConnections: true })
+  const app = Fastify({
+    logger: options.logger ? logOptions : false,
+    forceCloseConnections: true,
+    // a client that stops sending is closed; a slow phone line still gets a whole video through
+    ...timeoutOptions({ ...bucketTimeouts, ...options.timeouts }),
+  })
   const now = options.now ?? Date.now
+  const register = new UploadRegister(options.db, options.store, now)
+  register.sweep({ force: true })
+  const acceptUpload = uploadGate(options.db, resolveLimits(options.limits), now)
   // uploads cut off by an earlier crash leave files nobody will finish
   const removed = options.store.removeLeftovers()
   if (removed) app.log.info({ removed }, 'removed leftovers of interrupted uploads')
@@ -72,7 +91,25 @@ export async function buildBucketServer(options: BucketOptions): Promise<Fastify
     if (status < 500 || String(error.code ?? '').startsWith('FST_')) return refuseMalformed(reply)
     return sendBucketError(reply, 500, 'InternalError', 'We encountered an internal error. Please try again.')
   })
-  app.post('/', (request, reply) => handleFormUpload(request, reply, options.store, options.credentials, now))
+  app.post('/', async (request, reply) => {
+    register.sweep()
+    const done = acceptUpload(request)
+    // refused before its body is read: the connection closes rather than take in the rest
+    if (!done)
+      return sendBucketError(
+        reply.header('Connection', 'close'),
+        503,
+        'SlowDown',
+        'Please reduce your request rate.',
+      )
+    try {
+      return await handleFormUpload(request, reply, options.store, options.credentials, now, (key) =>
+        register.uploaded(key),
+      )
+    } finally {
+      done()
+    }
+  })
   app.route({
     method: ['GET', 'HEAD'],
     url: '/*',
@@ -82,6 +119,34 @@ export async function buildBucketServer(options: BucketOptions): Promise<Fastify
     sendBucketError(reply, 405, 'MethodNotAllowed', 'The specified method is not allowed.'),
   )
   return app
+}
+
+/**
+ * The limits on uploads per client address: so many under way at once (connections live in
+ * this process, so these are counted here) and so many a minute (counted in the database).
+ * Answers a function to call when the upload is over, or undefined when it is refused.
+ */
+function uploadGate(db: Db, limits: Limits, now: () => number) {
+  const counts = new WindowCounts(db, now)
+  const underWay = new Map<string, number>()
+  return (request: FastifyRequest): (() => void) | undefined => {
+    const address = request.ip
+    const open = underWay.get(address) ?? 0
+    if (limits.addressConcurrentUploads !== null && open >= limits.addressConcurrentUploads) return undefined
+    if (limits.addressUploads && counts.take(`upload:${address}`, limits.addressUploads) > 0) return undefined
+    underWay.set(address, open + 1)
+    let over = false
+    const done = () => {
+      if (over) return
+      over = true
+      const left = (underWay.get(address) ?? 1) - 1
+      if (left > 0) underWay.set(address, left)
+      else underWay.delete(address)
+    }
+    // a client that goes away mid-upload may leave the form parser waiting: its slot ends with it
+    request.raw.once('close', done)
+    return done
+  }
 }
 
 function keyOf(request: FastifyRequest): string | undefined {

@@ -135,6 +135,13 @@ export class ObjectStore {
     renameSync(temp, `${this.base(key)}.poster`)
   }
 
+  /** Removes an object with its record and cover frame. */
+  remove(key: string): void {
+    const base = this.base(key)
+    // the record first: without it the object is gone, whatever is left of the rest
+    for (const suffix of ['.json', '.bin', '.poster']) rmSync(`${base}${suffix}`, { force: true })
+  }
+
   discard(tempFile: string): void {
     rmSync(tempFile, { force: true })
   }

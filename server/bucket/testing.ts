@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { openDatabase, runMigrations, type Db } from '../db/database.ts'
 import { encodePolicy, signPolicy } from './policy.ts'
 import { buildBucketServer, type BucketOptions } from './server.ts'
 import { ObjectStore } from './store.ts'
@@ -56,11 +57,23 @@ export async function encoded(data: FormData): Promise<{ headers: Record<string,
 
 export const bytes = (length: number): Buffer => Buffer.from(Array.from({ length }, (_, i) => i % 251))
 
+/** A fresh in-memory database with the migrations, for a bucket of its own. */
+export function bucketDatabase(): Db {
+  const db = openDatabase(':memory:')
+  runMigrations(db)
+  return db
+}
+
 export interface BucketFixture {
   dir: string
   store: ObjectStore
+  db: Db
   bucket: FastifyInstance
-  upload(data: FormData, headers?: Record<string, string>): Promise<{ status: number; body: string }>
+  upload(
+    data: FormData,
+    headers?: Record<string, string>,
+    remoteAddress?: string,
+  ): Promise<{ status: number; body: string }>
   close(): Promise<void>
 }
 
@@ -70,30 +83,37 @@ export async function createBucket(
 ): Promise<BucketFixture> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'bucket-test-'))
   const store = options.store ?? new ObjectStore(dir)
+  const db = options.db ?? bucketDatabase()
   const bucket = await buildBucketServer({
     store,
+    db,
     credentials,
     now: () => NOW,
     ffmpeg: null,
     notice: () => {},
+    // one test client sends every upload: tests of the limits per address set them
+    limits: { addressUploads: null, addressConcurrentUploads: null },
     ...options,
   })
   return {
     dir,
     store,
+    db,
     bucket,
-    async upload(data, headers = {}) {
+    async upload(data, headers = {}, remoteAddress) {
       const body = await encoded(data)
       const response = await bucket.inject({
         method: 'POST',
         url: '/',
         headers: { ...body.headers, ...headers },
         payload: body.payload,
+        remoteAddress,
       })
       return { status: response.statusCode, body: response.body }
     },
     async close() {
       await bucket.close()
+      if (!options.db) db.close()
       rmSync(dir, { recursive: true, force: true })
     },
   }

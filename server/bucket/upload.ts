@@ -46,6 +46,8 @@ export async function handleFormUpload(
   store: ObjectStore,
   credentials: BucketCredentials,
   now: () => number,
+  /** told the key of every object stored */
+  onStored: (key: string) => void = () => {},
 ) {
   if (!request.isMultipart())
     return sendBucketError(reply, 400, 'InvalidArgument', 'The body must be multipart/form-data.')
@@ -137,6 +139,7 @@ export async function handleFormUpload(
     if (error instanceof ObjectExists) return refuseTaken(reply)
     throw error
   }
+  onStored(key)
   request.log.info({ size }, 'object stored')
   reply.header('ETag', `"${etag}"`)
   const status = fields.success_action_status

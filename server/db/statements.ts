@@ -8,7 +8,9 @@ const kept = new WeakMap<Db, Map<string, Statement>>()
 
 /**
  * The prepared statement of an SQL text, made once per database and kept: preparing costs
- * more than running a small query, and hot paths run the same texts on every request.
+ * more than running a small query, and hot paths run the same texts on every request. It
+ * comes back answering rows as objects, whatever an earlier caller asked of it (`pluck`, `raw`,
+ * `expand`).
  */
 export function statement(db: Db, sql: string): Statement {
   let byText = kept.get(db)
@@ -17,6 +19,8 @@ export function statement(db: Db, sql: string): Statement {
   if (!prepared) {
     prepared = db.prepare(sql)
     if (byText.size < MAX_KEPT) byText.set(sql, prepared)
+  } else if (prepared.reader) {
+    prepared.pluck(false).raw(false).expand(false)
   }
   return prepared
 }

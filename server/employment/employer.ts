@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import type { Db } from '../db/database.ts'
 
 /** How long an enterprise takes to answer a delivery unless the server is told otherwise. */
@@ -56,21 +57,22 @@ function highestRank(degrees: string): number {
  * education demand is invited to an interview at the job's address; one below it is refused.
  */
 export function answerDueDeliveries(db: Db, userId: number, now: number): number {
-  const due = db
-    .prepare(
-      `SELECT d.id, d.answer_due_at, j.education_name AS job_education, j.interview_address,
+  const due = statement(
+    db,
+    `SELECT d.id, d.answer_due_at, j.education_name AS job_education, j.interview_address,
               (SELECT json_group_array(e.degree) FROM resume_education e
                 WHERE e.resume_id = d.resume_id AND e.school_name IS NOT NULL) AS degrees
          FROM deliveries d JOIN jobs j ON j.id = d.job_id
         WHERE d.user_id = ? AND d.answered_at IS NULL AND d.answer_due_at <= ?`,
-    )
-    .all(userId, now) as DueDelivery[]
+  ).all(userId, now) as DueDelivery[]
   if (due.length === 0) return 0
-  const invite = db.prepare(
+  const invite = statement(
+    db,
     `UPDATE deliveries SET status = 2, answered_at = ?, interview_time = ?, interview_address = ?
       WHERE id = ? AND answered_at IS NULL`,
   )
-  const refuse = db.prepare(
+  const refuse = statement(
+    db,
     'UPDATE deliveries SET status = 3, answered_at = ? WHERE id = ? AND answered_at IS NULL',
   )
   db.transaction(() => {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { statement } from './statements.ts'
+import { statement } from '../db/statements.ts'
 
 /** The recommendation filters of a request; "不限" (any) and absent filters narrow nothing. */
 export interface JobFilters {
@@ -42,15 +42,14 @@ function countedFilters(filters: JobFilters): Clause[] {
   return clauses
 }
 
-/** The filters job_counts cannot answer: city and the two texts. */
+/** The filters job_counts cannot answer: city and the two texts, over the jobs `j`. */
 function uncountedFilters(filters: JobFilters): Clause[] {
   const clauses: Clause[] = []
-  if (filters.cityName && filters.cityName !== ANY) {
-    clauses.push({ sql: 'j.city_name = ?', params: [filters.cityName] })
-  }
-  const title = filters.jobName?.trim().toLowerCase()
+  const city = cityOf(filters)
+  if (city !== undefined) clauses.push({ sql: 'j.city_name = ?', params: [city] })
+  const title = titleText(filters)
   if (title) clauses.push({ sql: 'instr(lower(j.post_name), ?) > 0', params: [title] })
-  const text = filters.jobEnterpriseName?.trim().toLowerCase()
+  const text = enterpriseText(filters)
   if (text) {
     clauses.push({
       sql: `(instr(lower(j.post_name), ?) > 0
@@ -60,6 +59,11 @@ function uncountedFilters(filters: JobFilters): Clause[] {
   }
   return clauses
 }
+
+const cityOf = (filters: JobFilters) =>
+  filters.cityName && filters.cityName !== ANY ? filters.cityName : undefined
+const titleText = (filters: JobFilters) => filters.jobName?.trim().toLowerCase() || undefined
+const enterpriseText = (filters: JobFilters) => filters.jobEnterpriseName?.trim().toLowerCase() || undefined
 
 function joined(clauses: readonly Clause[]): Clause {
   if (clauses.length === 0) return { sql: '1', params: [] }
@@ -95,7 +99,7 @@ function positionStream(db: Db, position: number, filters: Clause, limit: number
   return (
     statement(
       db,
-      `SELECT j.id FROM jobs j WHERE j.position_id = ? AND ${filters.sql} ORDER BY j.id DESC LIMIT ?`,
+      `SELECT j.id FROM jobs j WHERE j.position_id = ? AND ${filters.sql} ORDER BY j.id DESC LIMIT +?`,
     ).all(position, ...filters.params, limit) as { id: number }[]
   ).map((row) => row.id)
 }
@@ -125,7 +129,7 @@ function scannedRest(db: Db, ranking: Ranking, filters: Clause, skip: number, si
   return (
     statement(
       db,
-      `SELECT j.id FROM jobs j WHERE ${outside.sql} AND ${filters.sql} ORDER BY j.id DESC LIMIT ? OFFSET ?`,
+      `SELECT j.id FROM jobs j WHERE ${outside.sql} AND ${filters.sql} ORDER BY j.id DESC LIMIT +? OFFSET +?`,
     ).all(...outside.params, ...filters.params, size, skip) as { id: number }[]
   ).map((row) => row.id)
 }
@@ -136,8 +140,9 @@ const DENSE_SHARE = 0.05
 /**
  * One page of job ids matching the filters, ranked by tier (the viewer's positions, their
  * siblings in the tree, the rest) and newest first within a tier, with the number of matches
- * in all pages. Tier sizes come from job_counts; a tier is read through the position index, or
- * scanned newest first when matches are dense, so a page costs about what it shows.
+ * in all pages. Tier sizes come from job_counts, or from job_filter_counts for a city or a
+ * text; a tier is read through the position indexes, or scanned newest first when matches are
+ * dense, so a page costs about what it shows.
  */
 export function recommendPage(
   db: Db,
@@ -147,9 +152,18 @@ export function recommendPage(
 ): { ids: number[]; total: number } {
   const counted = countedFilters(filters)
   const uncounted = uncountedFilters(filters)
-  if (uncounted.length) return searchedPage(db, [...counted.map(onJobs), ...uncounted], ranking, offset, size)
-  const rowFilters = joined(counted.map(onJobs))
-  const matches = countsByPosition(db, counted)
+  const rowFilters = joined([...counted.map(onJobs), ...uncounted])
+  const unfiltered = counted.length === 0 && uncounted.length === 0
+  // unfiltered, only the viewer's categories are counted position by position: the rest is
+  // scanned newest first and its size is what they leave of all jobs
+  const matches = uncounted.length
+    ? filteredCounts(db, filters, counted)
+    : countsByPosition(
+        db,
+        unfiltered
+          ? [{ sql: IN_LIST('category_id'), params: [JSON.stringify(ranking.categories)] }]
+          : counted,
+      )
   const tiers: Record<TierKind, Map<number, number>> = {
     positions: new Map(),
     siblings: new Map(),
@@ -158,20 +172,22 @@ export function recommendPage(
   for (const [position, { category, n }] of matches)
     tiers[tierOf(ranking, position, category)].set(position, n)
   const sizeOf = (tier: Map<number, number>) => [...tier.values()].reduce((sum, n) => sum + n, 0)
+  const restOf = (n: number) =>
+    unfiltered ? allJobs(db) - sizeOf(tiers.positions) - sizeOf(tiers.siblings) : n
 
   const ids: number[] = []
   let total = 0
   let skip = offset
   for (const kind of ['positions', 'siblings', 'rest'] as const) {
     const tier = tiers[kind]
-    const n = sizeOf(tier)
+    const n = kind === 'rest' ? restOf(sizeOf(tier)) : sizeOf(tier)
     total += n
     if (ids.length >= size || skip >= n) {
       skip = Math.max(0, skip - n)
       continue
     }
     const wanted = size - ids.length
-    const dense = kind === 'rest' && (counted.length === 0 || n >= restSize(db, ranking) * DENSE_SHARE)
+    const dense = kind === 'rest' && (unfiltered || n >= restSize(db, ranking, cityOf(filters)) * DENSE_SHARE)
     ids.push(
       ...(dense
         ? scannedRest(db, ranking, rowFilters, skip, wanted)
@@ -182,37 +198,93 @@ export function recommendPage(
   return { ids, total }
 }
 
+const allJobs = (db: Db) =>
+  statement(db, 'SELECT COALESCE(SUM(n), 0) FROM job_counts').pluck().get() as number
+
 const onJobs = (clause: Clause): Clause => ({ sql: `j.${clause.sql}`, params: clause.params })
 
-/** Jobs outside the viewer's categories, whatever the filters. */
-function restSize(db: Db, ranking: Ranking): number {
+/**
+ * Jobs outside the viewer's categories, whatever the filters but the city: what a dense tier
+ * scans, newest first (a city's jobs through jobs_city).
+ */
+function restSize(db: Db, ranking: Ranking, city: string | undefined): number {
+  const counts =
+    city === undefined ? countsByPosition(db, []) : countsOf(db, [{ sql: 'city_name = ?', params: [city] }])
   let n = 0
-  for (const { category, n: count } of countsByPosition(db, []).values()) {
+  for (const { category, n: count } of counts.values()) {
     if (!ranking.categories.includes(category)) n += count
   }
   return n
 }
 
-/**
- * A page for texts job_counts cannot count (search, city): one scan of the jobs finds every
- * match, which are then ranked by tier. The search screen pays this, the jobs tab never does.
- */
-function searchedPage(db: Db, clauses: Clause[], ranking: Ranking, offset: number, size: number) {
-  const filters = joined(clauses)
-  const matches = statement(
+/** Jobs per position of job_filter_counts matching the clauses (over its columns). */
+function countsOf(db: Db, clauses: readonly Clause[]): Map<number, { category: number; n: number }> {
+  const where = joined(clauses)
+  const rows = statement(
     db,
-    `SELECT j.id, j.position_id, j.category_id FROM jobs j WHERE ${filters.sql} ORDER BY j.id DESC`,
-  ).all(...filters.params) as { id: number; position_id: number; category_id: number }[]
-  const tiers: Record<TierKind, number[]> = { positions: [], siblings: [], rest: [] }
-  for (const job of matches) tiers[tierOf(ranking, job.position_id, job.category_id)].push(job.id)
-  const ranked = [...tiers.positions, ...tiers.siblings, ...tiers.rest]
-  return { ids: ranked.slice(offset, offset + size), total: ranked.length }
+    `SELECT position_id, category_id, SUM(n) AS n FROM job_filter_counts WHERE ${where.sql} GROUP BY position_id`,
+  ).all(...where.params) as { position_id: number; category_id: number; n: number }[]
+  return new Map(rows.map((row) => [row.position_id, { category: row.category_id, n: row.n }]))
+}
+
+const IN_LIST = (column: string) => `${column} IN (SELECT value FROM json_each(?))`
+
+/**
+ * Jobs per position matching every filter, a city and the texts among them. A text is looked
+ * up among the distinct titles and the enterprises first; the counts of the titles and
+ * enterprises found then give the tiers, so no job is read for them.
+ */
+function filteredCounts(
+  db: Db,
+  filters: JobFilters,
+  counted: readonly Clause[],
+): Map<number, { category: number; n: number }> {
+  const clauses = [...counted]
+  const city = cityOf(filters)
+  if (city !== undefined) clauses.push({ sql: 'city_name = ?', params: [city] })
+  const title = titleText(filters)
+  if (title) clauses.push({ sql: IN_LIST('post_name'), params: [JSON.stringify(titlesHolding(db, title))] })
+  const text = enterpriseText(filters)
+  if (text) {
+    clauses.push({
+      sql: `(${IN_LIST('post_name')} OR ${IN_LIST('enterprise_id')})`,
+      params: [JSON.stringify(titlesHolding(db, text)), JSON.stringify(enterprisesHolding(db, text))],
+    })
+  }
+  return countsOf(db, clauses)
+}
+
+/**
+ * The distinct job titles whose lower-case form holds `text` (already in lower case), exactly
+ * as `instr(lower(post_name), text)` decides: the trigram index finds the candidates of a text
+ * of three characters or more (it folds more letters than lower() does, so each is checked);
+ * a shorter text, which no trigram holds, is looked for among the titles themselves.
+ */
+function titlesHolding(db: Db, text: string): string[] {
+  if ([...text].length < 3) {
+    return statement(db, 'SELECT post_name FROM job_titles WHERE instr(lower(post_name), ?) > 0')
+      .pluck()
+      .all(text) as string[]
+  }
+  return statement(
+    db,
+    `SELECT t.post_name FROM job_titles_trigram f JOIN job_titles t ON t.id = f.rowid
+      WHERE job_titles_trigram MATCH ? AND instr(lower(t.post_name), ?) > 0`,
+  )
+    .pluck()
+    .all(`"${text.replaceAll('"', '""')}"`, text) as string[]
+}
+
+function enterprisesHolding(db: Db, text: string): number[] {
+  return statement(db, 'SELECT id FROM enterprises WHERE instr(lower(name), ?) > 0')
+    .pluck()
+    .all(text) as number[]
 }
 
 /** The viewer's intention leaves (as stored) and their parents, for ranking. */
 export function rankingOf(db: Db, userId: number | undefined): Ranking {
   if (userId === undefined) return NO_RANKING
-  const user = db.prepare('SELECT intention_job_ids FROM users WHERE id = ?').get(userId) as
+  const user = statement(db, 'SELECT intention_job_ids FROM users WHERE id = ?').get(userId) as
     { intention_job_ids: string | null } | undefined
   let ids: unknown
   try {
@@ -221,9 +293,10 @@ export function rankingOf(db: Db, userId: number | undefined): Ranking {
     return NO_RANKING
   }
   if (!Array.isArray(ids) || ids.length === 0) return NO_RANKING
-  const rows = db
-    .prepare(`SELECT id, parent_id FROM job_nodes WHERE level = 4 AND id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids.map(Number))) as { id: number; parent_id: number }[]
+  const rows = statement(
+    db,
+    `SELECT id, parent_id FROM job_nodes WHERE level = 4 AND id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids.map(Number))) as { id: number; parent_id: number }[]
   return {
     leaves: rows.map((row) => row.id),
     categories: [...new Set(rows.map((row) => row.parent_id))],

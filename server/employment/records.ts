@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { statement } from './statements.ts'
+import { statement } from '../db/statements.ts'
 
 type Media = (stored: string) => string
 
@@ -34,7 +34,74 @@ function deliveriesOf(db: Db, viewerId: number | undefined, jobIds: readonly num
   return new Map(rows.map((row) => [row.job_id, row.id]))
 }
 
-interface SummaryRow {
+// id, post_name, city_name, education_name, experience_name, salary_name, job_nature, skills,
+// enterprise_id, enterprise_name, nature, industry, scale, logo
+type SummaryRow = [
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+]
+
+/**
+ * The job cards of these ids, in the same order. `status` and `jobCvId` are the viewer's own
+ * delivery of each job; without a viewer every job reads as not delivered.
+ */
+export function jobSummaries(db: Db, ids: readonly number[], viewerId: number | undefined, media: Media) {
+  if (ids.length === 0) return []
+  // read as arrays: better-sqlite3 builds a row object of this many columns much slower than
+  // the card's literal below is built
+  const rows = statement(
+    db,
+    `SELECT j.id, j.post_name, j.city_name, j.education_name, j.experience_name, j.salary_name, j.job_nature,
+            j.skills, j.enterprise_id, e.name AS enterprise_name, e.nature, e.industry, e.scale, e.logo
+       FROM jobs j JOIN enterprises e ON e.id = j.enterprise_id
+      WHERE j.id IN (SELECT value FROM json_each(?))`,
+  )
+    .raw(true)
+    .all(JSON.stringify(ids)) as SummaryRow[]
+  const byId = new Map(rows.map((row) => [row[0], row]))
+  const delivered = deliveriesOf(db, viewerId, ids)
+  return ids.flatMap((id) => {
+    const row = byId.get(id)
+    if (!row) return []
+    const [jobId, postName, cityName, educationName, experienceName, salaryName, jobNature, skills] = row
+    const [, , , , , , , , enterpriseId, enterpriseName, nature, industry, scale, logo] = row
+    const jobCvId = delivered.get(id) ?? null
+    return [
+      {
+        jobId,
+        postName,
+        cityName,
+        educationName,
+        experienceName,
+        salaryName,
+        jobNature,
+        labelName: (parsedList(skills) ?? []).join(','),
+        enterpriseId,
+        enterpriseName,
+        logo: logo ? media(logo) : '',
+        industry,
+        enterpriseScale: scale,
+        nature,
+        status: jobCvId === null ? 0 : 1,
+        jobCvId,
+      },
+    ]
+  })
+}
+
+interface DetailRow {
   id: number
   post_name: string
   city_name: string
@@ -49,51 +116,6 @@ interface SummaryRow {
   industry: string
   scale: string
   logo: string
-}
-
-/**
- * The job cards of these ids, in the same order. `status` and `jobCvId` are the viewer's own
- * delivery of each job; without a viewer every job reads as not delivered.
- */
-export function jobSummaries(db: Db, ids: readonly number[], viewerId: number | undefined, media: Media) {
-  if (ids.length === 0) return []
-  const rows = statement(
-    db,
-    `SELECT j.id, j.post_name, j.city_name, j.education_name, j.experience_name, j.salary_name, j.job_nature,
-            j.skills, j.enterprise_id, e.name AS enterprise_name, e.nature, e.industry, e.scale, e.logo
-       FROM jobs j JOIN enterprises e ON e.id = j.enterprise_id
-      WHERE j.id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(ids)) as SummaryRow[]
-  const byId = new Map(rows.map((row) => [row.id, row]))
-  const delivered = deliveriesOf(db, viewerId, ids)
-  return ids.flatMap((id) => {
-    const row = byId.get(id)
-    if (!row) return []
-    const jobCvId = delivered.get(id) ?? null
-    return [
-      {
-        jobId: row.id,
-        postName: row.post_name,
-        cityName: row.city_name,
-        educationName: row.education_name,
-        experienceName: row.experience_name,
-        salaryName: row.salary_name,
-        jobNature: row.job_nature,
-        labelName: (parsedList(row.skills) ?? []).join(','),
-        enterpriseId: row.enterprise_id,
-        enterpriseName: row.enterprise_name,
-        logo: row.logo ? media(row.logo) : '',
-        industry: row.industry,
-        enterpriseScale: row.scale,
-        nature: row.nature,
-        status: jobCvId === null ? 0 : 1,
-        jobCvId,
-      },
-    ]
-  })
-}
-
-interface DetailRow extends SummaryRow {
   province_name: string
   county_name: string
   welfare: string | null
@@ -198,7 +220,7 @@ export function deliveryPage(
     `SELECT d.id, d.job_id, d.status, d.delivered_at, d.answered_at, d.interview_time, d.interview_address,
             j.post_name, j.salary_name, e.name AS enterprise_name, e.logo
        FROM deliveries d JOIN jobs j ON j.id = d.job_id LEFT JOIN enterprises e ON e.id = j.enterprise_id
-      WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      WHERE ${where} ORDER BY ${order} LIMIT +? OFFSET +?`,
   ).all(userId, size, offset) as DeliveryRow[]
   const list = rows.map((row) => ({
     jobCvId: row.id,

@@ -23,7 +23,7 @@ beforeAll(async () => {
   for (const file of ['index.html', 'assets/entry-AbC123.js', 'assets/tiny-XyZ789.js'])
     await precompressFile(join(dir, file))
   app = Fastify()
-  await registerAppFiles(app, dir)
+  await registerAppFiles(app, dir, { mediaOrigins: [], connectOrigins: [] })
 })
 
 afterAll(async () => {

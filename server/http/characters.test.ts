@@ -26,6 +26,12 @@ describe('characters of stored texts', () => {
     ['tag characters outside a flag', 'a\u{E0041}\u{E007F}', 'hidden', 'hidden'],
     ['a lone surrogate', 'a\uD800b', 'hidden', 'hidden'],
     ['a line separator', 'a\u2028b', 'hidden', 'hidden'],
+    ['Hangul fillers alone', '\u3164\u3164', 'invisible', 'invisible'],
+    ['blank braille patterns alone', '\u2800', 'invisible', 'invisible'],
+    ['a combining grapheme joiner alone', '\u034F', 'invisible', 'invisible'],
+    ['fillers between blanks', ' \uFFA0 \u115F ', 'invisible', 'invisible'],
+    ['a filler beside a letter', '\u3164林', undefined, undefined],
+    ['blanks alone', '   ', undefined, undefined],
   ])('%s: one line %s, several lines %s', (_case, text, asLine, asLines) => {
     expect(characterProblem(text)).toBe(asLine)
     expect(characterProblem(text, 'lines')).toBe(asLines)
@@ -41,6 +47,7 @@ describe('text validators', () => {
   it.each([
     [{ label: '姓名' }, '林\u202E晓雨', '姓名不能包含控制字符或不可见字符'],
     [{ label: '姓名' }, '林\n晓雨', '姓名不能包含换行'],
+    [{ label: '姓名' }, '\u3164', '姓名不能只包含不可见字符'],
     [
       { label: '工作内容', chars: 'lines' as const },
       '负责\u200B接口',

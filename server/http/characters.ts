@@ -21,7 +21,12 @@ const HIDDEN = String.raw`[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]`
 const SCAN = new RegExp(`(${EMOJI_JOINER})|(${FLAG_TAGS})|${HIDDEN}`, 'gu')
 const LINE_BREAK = /^[\t\n\r]$/
 
-export type CharacterProblem = 'lineBreak' | 'hidden'
+export type CharacterProblem = 'lineBreak' | 'hidden' | 'invisible'
+
+// Characters that draw nothing by themselves: blanks, default-ignorable characters (the Hangul
+// fillers U+3164 and U+FFA0, the combining grapheme joiner U+034F, variation selectors), marks
+// with nothing to combine with, and the blank braille pattern U+2800.
+const DRAWS_NOTHING = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\u2800]/gu
 
 /** What is wrong with the characters of a text under a rule, or undefined when nothing is. */
 export function characterProblem(text: string, chars: Chars = 'line'): CharacterProblem | undefined {
@@ -31,6 +36,8 @@ export function characterProblem(text: string, chars: Chars = 'line'): Character
     if (!LINE_BREAK.test(found)) return 'hidden'
     if (chars === 'line') return 'lineBreak'
   }
+  // a text of blanks alone stays the caller's to judge; one that only looks blank is refused
+  if (text.trim() !== '' && text.replace(DRAWS_NOTHING, '') === '') return 'invisible'
   return undefined
 }
 

@@ -4,7 +4,7 @@ export type OriginRule = string[] | ((origin: string) => boolean)
 
 const ALLOWED_HEADERS = 'Content-Type, Authorization, jtiToken, user'
 
-/** Lets the app call the API from its own origin (the dev server, a native shell). */
+/** Lets the app call the API from the origins it is served from elsewhere (the dev server, a native shell). */
 export function registerCors(app: FastifyInstance, rule: OriginRule): void {
   const allows = (origin: string) => (typeof rule === 'function' ? rule(origin) : rule.includes(origin))
   app.addHook('onRequest', async (request, reply) => {
@@ -21,9 +21,4 @@ export function registerCors(app: FastifyInstance, rule: OriginRule): void {
       return reply.code(204).send()
     }
   })
-}
-
-/** Loopback origins on any port: the development server and local previews. */
-export function isLoopbackOrigin(origin: string): boolean {
-  return /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)
 }

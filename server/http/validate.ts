@@ -36,6 +36,7 @@ export function checkCharacters(text: string, label: string, chars: Chars = 'lin
   const problem = characterProblem(text, chars)
   if (problem === 'lineBreak') throw new ApiError(`${label}不能包含换行`)
   if (problem === 'hidden') throw new ApiError(`${label}不能包含控制字符或不可见字符`)
+  if (problem === 'invisible') throw new ApiError(`${label}不能只包含不可见字符`)
   return text
 }
 

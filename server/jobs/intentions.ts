@@ -1,3 +1,4 @@
+import { SALARIES } from '../../src/common/resume/rules.ts'
 import { ApiError } from '../envelope.ts'
 import { checkCharacters } from '../http/validate.ts'
 import type { Db } from '../db/database.ts'
@@ -52,23 +53,26 @@ function textList(value: unknown, max: number, label: string): unknown[] {
 /**
  * The intention entries sent with the full form, one per chosen id and in the same order. An
  * entry keeps its known fields as sent (the app sends stored entries back unchanged) once their
- * shape is sound and its position is the chosen one; any other field is dropped, since entries
- * are stored and shown to other users.
+ * shape is sound and its position is the chosen one, with its whole path; the position names
+ * are the job tree's and the salary one of the salary choices. Any other field is dropped, since
+ * entries are stored and shown to other users.
  */
-export function checkedEntries(value: unknown, ids: readonly number[]): IntentionEntry[] {
+export function checkedEntries(db: Db, value: unknown, ids: readonly number[]): IntentionEntry[] {
   if (!Array.isArray(value) || value.length !== ids.length) throw new ApiError('求职意向与意向职位不符')
   return value.map((raw, index) => {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('求职意向格式不正确')
     const entry = raw as Record<string, unknown>
+    const path = leafPath(db, ids[index])!
     const jobIdList = textList(entry.jobIdList, 4, '职位')
-    if (jobIdList.length !== 4 || asId(jobIdList[3]) !== ids[index])
+    if (jobIdList.length !== path.ids.length || jobIdList.some((id, level) => asId(id) !== path.ids[level]))
       throw new ApiError('求职意向与意向职位不符')
+    textList(entry.jobNameList, 4, '职位名称')
     const salary = entry.salary ?? ''
-    if (typeof salary !== 'string' || salary.length > 20) throw new ApiError('薪资格式不正确')
-    checkCharacters(salary, '薪资')
+    if (typeof salary !== 'string') throw new ApiError('薪资格式不正确')
+    if (salary !== '' && !SALARIES.includes(salary)) throw new ApiError('薪资不正确')
     return {
       jobIdList,
-      jobNameList: textList(entry.jobNameList, 4, '职位名称'),
+      jobNameList: path.names,
       cityIdList: textList(entry.cityIdList, 2, '城市'),
       cityNameList: textList(entry.cityNameList, 2, '城市名称'),
       industryList: textList(entry.industryList, 3, '行业'),

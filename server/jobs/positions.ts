@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { ApiError } from '../envelope.ts'
 import type { Db } from '../db/database.ts'
 
@@ -28,9 +29,10 @@ export interface JobPosition {
 /** The job nodes with these ids, in the order asked; ids the tree does not hold are left out. */
 export function jobsByIds(db: Db, ids: readonly number[]): JobPosition[] {
   if (ids.length === 0) return []
-  const rows = db
-    .prepare('SELECT id, parent_id, label FROM job_nodes WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as { id: number; parent_id: number | null; label: string }[]
+  const rows = statement(
+    db,
+    'SELECT id, parent_id, label FROM job_nodes WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(ids)) as { id: number; parent_id: number | null; label: string }[]
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.flatMap((id) => {
     const row = byId.get(id)
@@ -46,7 +48,7 @@ export interface JobSkill {
 
 /** The skills of these positions, position by position in their own order, each name once. */
 export function jobSkills(db: Db, ids: readonly number[]): JobSkill[] {
-  const select = db.prepare('SELECT skill_name FROM job_skills WHERE job_id = ? ORDER BY sort, skill_name')
+  const select = statement(db, 'SELECT skill_name FROM job_skills WHERE job_id = ? ORDER BY sort, skill_name')
   const seen = new Set<string>()
   const skills: JobSkill[] = []
   for (const id of ids) {

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import type { Db } from '../db/database.ts'
 
 export interface RegionNode {
@@ -9,7 +10,7 @@ export interface RegionNode {
 
 /** The provinces with their cities, both in their seeded order. */
 export function regionTree(db: Db): RegionNode[] {
-  const rows = db.prepare('SELECT id, parent_id, name FROM regions ORDER BY level, sort, id').all() as {
+  const rows = statement(db, 'SELECT id, parent_id, name FROM regions ORDER BY level, sort, id').all() as {
     id: number
     parent_id: number | null
     name: string
@@ -30,7 +31,8 @@ export function regionTree(db: Db): RegionNode[] {
 
 /** Whether the ids name a province and one of its cities. */
 export function isCityPath(db: Db, provinceId: unknown, cityId: unknown): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM regions WHERE id = ? AND parent_id = ? AND level = 2')
-    .get(Number(cityId), Number(provinceId))
+  return !!statement(db, 'SELECT 1 FROM regions WHERE id = ? AND parent_id = ? AND level = 2').get(
+    Number(cityId),
+    Number(provinceId),
+  )
 }

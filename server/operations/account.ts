@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { accountKey } from '../auth/accountLock.ts'
 import { checkNewPassword, hashPassword } from '../auth/passwords.ts'
 import {
@@ -111,11 +112,10 @@ export const account: HandlerModule = {
     // sent back as the record had them; the account's kind is never the form's to change
     optionalInt(ctx.input, 'accountType', { label: '账号类型', min: 0, max: 9 })
     optionalInt(ctx.input, 'flag', { label: '账号类别', min: 0, max: 9 })
-    ctx.db
-      .prepare(
-        'UPDATE users SET real_name = ?, sfzh = ?, idcard = ?, gender = COALESCE(?, gender) WHERE id = ?',
-      )
-      .run(realName.trim(), sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
+    statement(
+      ctx.db,
+      'UPDATE users SET real_name = ?, sfzh = ?, idcard = ?, gender = COALESCE(?, gender) WHERE id = ?',
+    ).run(realName.trim(), sfzh.toUpperCase(), sfzh.toUpperCase(), gender ?? null, userId)
     return ok(userRecord(findUserById(ctx.db, userId)!, true, ctx.services.media), { message: '保存成功' })
   },
 }

@@ -223,6 +223,24 @@ describe('submitting', () => {
     expect(count().n).toBe(6)
   })
 
+  it('refuses a submission past the answering time and its grace; a later opening resumes the saved time', async () => {
+    const both: [number, string][] = [
+      [1101, 'A'],
+      [1102, 'A'],
+    ]
+    const exam = await openExam(11)
+    await save(exam.examresultId, 120, [[1101, 'A']])
+    t.clock.advance(611_000)
+    expect((await post(P.submit, submission(exam.examresultId, 11, both))).body).toMatchObject({
+      success: false,
+      message: '答题时间已结束，无法提交',
+    })
+    const resumed = await openExam(11)
+    expect(resumed).toMatchObject({ examresultId: exam.examresultId, residueTime: 120 })
+    t.clock.advance(129_000)
+    expect((await post(P.submit, submission(exam.examresultId, 11, both))).body.success).toBe(true)
+  })
+
   it('refuses another user’s submission and a result of another page', async () => {
     const { examresultId } = await openExam(11)
     const list: [number, string][] = [

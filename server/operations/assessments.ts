@@ -1,4 +1,4 @@
-import { findUserById } from '../accounts/users.ts'
+import { intentionJobIdsOf } from '../accounts/users.ts'
 import {
   categories,
   categoryExists,
@@ -16,6 +16,7 @@ import {
   submitResult,
   type Answer,
 } from '../assessments/results.ts'
+import { readTogether } from '../db/statements.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, optionalText, requireInt, requireText, type Fields } from '../http/validate.ts'
 import { parseList } from '../videos/records.ts'
@@ -112,10 +113,11 @@ export const assessments: HandlerModule = {
   getRecommendExampage(ctx) {
     const userId = caller(ctx)
     const { size, offset } = examPaging(ctx.input)
-    const leafIds = parseList(findUserById(ctx.db, userId)?.intention_job_ids)
-      .map(Number)
-      .filter(Number.isSafeInteger)
-    const { list, total } = recommendedPages(ctx.db, userId, leafIds, size, offset)
+    // the user's positions and the pages in one snapshot, under one lock
+    const { list, total } = readTogether(ctx.db, () => {
+      const leafIds = parseList(intentionJobIdsOf(ctx.db, userId)).map(Number).filter(Number.isSafeInteger)
+      return recommendedPages(ctx.db, userId, leafIds, size, offset)
+    })
     return page(list, total)
   },
 

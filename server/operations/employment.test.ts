@@ -139,9 +139,12 @@ describe('getJobRecommed', () => {
     expect((await recommed({ userId }, 1, asOther)).status).toBe(403)
   })
 
-  it('ranks by the named user without a token, still without delivery states', async () => {
-    const res = await recommed({}, 1, {})
-    expect(postNames(res)[0]).toBe('Java工程师')
+  it('ranks by nobody’s positions without a token, whoever the body names', async () => {
+    chooseIntentions(ts.db, userId, [2111])
+    expect(postNames(await recommed())[0]).toBe('数学老师')
+    const named = await recommed({}, 1, {})
+    expect(postNames(named)).toEqual(['Java工程师', 'Go工程师', 'Web前端', '数学老师'])
+    expect(named.body.pageInfo.list.every((job: any) => job.status === 0)).toBe(true)
   })
 })
 

@@ -1,3 +1,4 @@
+import { readTogether, statement } from '../db/statements.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireInt, type Fields } from '../http/validate.ts'
 import { answerDueDeliveries, DELIVERY } from '../employment/employer.ts'
@@ -41,11 +42,12 @@ function getJobRecommed(ctx: HandlerContext) {
   const claimed = optionalInt(ctx.body, 'userId', userIdRule)
   const viewer = ctx.user ? ctx.requireSelf(claimed ?? ctx.user.userId).userId : undefined
   const { offset, size } = paging(ctx.input)
-  const { ids, total } = recommendPage(ctx.db, filters, rankingOf(ctx.db, viewer ?? claimed), {
-    offset,
-    size,
+  // ranked by the token's user alone: a body's userId without a token ranks by nobody's positions
+  // the ranking, the tiers' counts and the page's jobs in one snapshot, under one lock
+  return readTogether(ctx.db, () => {
+    const { ids, total } = recommendPage(ctx.db, filters, rankingOf(ctx.db, viewer), { offset, size })
+    return page(jobSummaries(ctx.db, ids, viewer, ctx.services.media), total)
   })
-  return page(jobSummaries(ctx.db, ids, viewer, ctx.services.media), total)
 }
 
 /** A `createdByUserId` / `updatedByUserId` that names the caller, who must be signed in. */
@@ -72,17 +74,17 @@ function sendResume(ctx: HandlerContext) {
   ctx.requireSelf(userId)
   const cvId = requireInt(ctx.body, 'cvId', { label: '简历ID', min: 1 })
   const jobId = requireInt(ctx.body, 'jobId', { label: '岗位ID', min: 1 })
-  const resume = ctx.db.prepare('SELECT id FROM resumes WHERE id = ? AND user_id = ?').get(cvId, userId)
+  const resume = statement(ctx.db, 'SELECT id FROM resumes WHERE id = ? AND user_id = ?').get(cvId, userId)
   if (!resume) throw new ApiError('简历不存在，请先填写并保存简历')
-  if (!ctx.db.prepare('SELECT 1 FROM jobs WHERE id = ?').get(jobId)) throw new ApiError('岗位不存在或已下线')
+  if (!statement(ctx.db, 'SELECT 1 FROM jobs WHERE id = ?').get(jobId))
+    throw new ApiError('岗位不存在或已下线')
   const now = ctx.services.now()
   try {
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO deliveries (user_id, resume_id, job_id, status, delivered_at, answer_due_at)
+    const { lastInsertRowid } = statement(
+      ctx.db,
+      `INSERT INTO deliveries (user_id, resume_id, job_id, status, delivered_at, answer_due_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, cvId, jobId, DELIVERY.inProcess, now, now + ctx.services.employerReplyDelay)
+    ).run(userId, cvId, jobId, DELIVERY.inProcess, now, now + ctx.services.employerReplyDelay)
     return ok({ jobCvId: Number(lastInsertRowid) }, { message: '投递成功' })
   } catch (error) {
     if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
@@ -102,17 +104,17 @@ function handleResume(ctx: HandlerContext) {
     max: DELIVERY.accepted,
   })
   answerDueDeliveries(ctx.db, userId, ctx.services.now())
-  const delivery = ctx.db
-    .prepare('SELECT status, handled_at FROM deliveries WHERE id = ? AND user_id = ?')
-    .get(jobCvId, userId) as { status: number; handled_at: number | null } | undefined
+  const delivery = statement(
+    ctx.db,
+    'SELECT status, handled_at FROM deliveries WHERE id = ? AND user_id = ?',
+  ).get(jobCvId, userId) as { status: number; handled_at: number | null } | undefined
   if (!delivery) throw new ApiError('投递记录不存在')
   if (delivery.handled_at !== null) throw new ApiError('该面试邀请已处理')
   if (delivery.status !== DELIVERY.invited) throw new ApiError('暂无待处理的面试邀请')
-  const changed = ctx.db
-    .prepare(
-      'UPDATE deliveries SET status = ?, handled_at = ? WHERE id = ? AND status = ? AND handled_at IS NULL',
-    )
-    .run(status, ctx.services.now(), jobCvId, DELIVERY.invited).changes
+  const changed = statement(
+    ctx.db,
+    'UPDATE deliveries SET status = ?, handled_at = ? WHERE id = ? AND status = ? AND handled_at IS NULL',
+  ).run(status, ctx.services.now(), jobCvId, DELIVERY.invited).changes
   if (changed !== 1) throw new ApiError('该面试邀请已处理')
   return ok(null, { message: '操作成功' })
 }

@@ -81,6 +81,27 @@ describe('homepage record', () => {
     expect(answer.body.data.resFans.fansId).toEqual(expect.any(Number))
   })
 
+  it('counts only the videos and collections the viewer may see', async () => {
+    addVideo(ts.db, { userId: star, auditStatus: 1 })
+    addVideo(ts.db, { userId: star, auditStatus: 0 })
+    addVideo(ts.db, { userId: star, auditStatus: 2 })
+    const approved = addVideo(ts.db, { userId: me, auditStatus: 1 })
+    const rejected = addVideo(ts.db, { userId: me, auditStatus: 2 })
+    const collect = ts.db.prepare(
+      "INSERT INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, '')",
+    )
+    collect.run(star, approved)
+    collect.run(star, rejected)
+    const answer = await call('getInforType2', { query: { upUserId: star, userId: me } })
+    expect(answer.body.data).toMatchObject({ resourceNum: 1, collectionNum: 2 })
+    auth = await bearerFor(ts, fan)
+    const stranger = await call('getInforType2', { query: { upUserId: star, userId: fan } })
+    expect(stranger.body.data).toMatchObject({ resourceNum: 1, collectionNum: 1 })
+    auth = await bearerFor(ts, star)
+    const own = await call('myInfo', { query: { userId: star } })
+    expect(own.body.data).toMatchObject({ resourceNum: 3 })
+  })
+
   it.each([
     [3, '3'],
     [4, '4'],

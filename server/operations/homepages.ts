@@ -1,7 +1,9 @@
+import { statement } from '../db/statements.ts'
 import { findUserById, type UserRow } from '../accounts/users.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, paging, requireInt } from '../http/validate.ts'
 import { followCount, followList, relationOf, shownName } from '../videos/fans.ts'
+import { APPROVED } from '../videos/review.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
 const USER_ID = { label: '用户ID', min: 1 }
@@ -20,11 +22,21 @@ function existingUser(ctx: HandlerContext, id: number): UserRow {
   return user
 }
 
-function videoCounts(ctx: HandlerContext, userId: number) {
-  const count = (sql: string) => (ctx.db.prepare(sql).get(userId) as { n: number }).n
+/**
+ * A user's video and collection counts as a viewer may see them: every video of their own, only
+ * approved ones of others (an unpublished or rejected video is nobody else's business).
+ */
+function videoCounts(ctx: HandlerContext, userId: number, viewer: number) {
+  const count = (sql: string) =>
+    (statement(ctx.db, sql).get({ userId, viewer, approved: APPROVED }) as { n: number }).n
   return {
-    resourceNum: count('SELECT COUNT(*) AS n FROM videos WHERE user_id = ?'),
-    collectionNum: count('SELECT COUNT(*) AS n FROM video_collections WHERE user_id = ?'),
+    resourceNum: count(
+      'SELECT COUNT(*) AS n FROM videos WHERE user_id = @userId AND (audit_status = @approved OR user_id = @viewer)',
+    ),
+    collectionNum: count(
+      `SELECT COUNT(*) AS n FROM video_collections c JOIN videos v ON v.id = c.video_id
+        WHERE c.user_id = @userId AND (v.audit_status = @approved OR v.user_id = @viewer)`,
+    ),
   }
 }
 
@@ -40,7 +52,7 @@ function myInfo(ctx: HandlerContext) {
     fansNum: followCount(ctx.db, 'fans', userId),
     focusNum,
     attentionNum: focusNum,
-    ...videoCounts(ctx, userId),
+    ...videoCounts(ctx, userId, userId),
   })
 }
 
@@ -65,7 +77,7 @@ function getInforType2(ctx: HandlerContext) {
     fansNum: followCount(ctx.db, 'fans', shown.id),
     focusNum: followCount(ctx.db, 'following', shown.id),
     introduce: shown.introduce,
-    ...videoCounts(ctx, shown.id),
+    ...videoCounts(ctx, shown.id, viewer),
   })
 }
 

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { findUserById } from '../accounts/users.ts'
 import type { Db } from '../db/database.ts'
 import { ApiError, ok } from '../envelope.ts'
@@ -10,8 +11,7 @@ import {
   type IntentionEntry,
 } from '../jobs/intentions.ts'
 import { isCityPath, regionTree } from '../jobs/regions.ts'
-import { leafPath } from '../jobs/tree.ts'
-import { ANY_INDUSTRY, SALARIES } from '../../src/common/resume/rules.ts'
+import { ANY_INDUSTRY } from '../../src/common/resume/rules.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
 
 const USER_ID = { label: '用户ID', min: 1 }
@@ -34,17 +34,12 @@ const leafOf = (entry: IntentionEntry) => Number(entry.jobIdList?.[3])
 function checkedExpectation(db: Db, fields: Record<string, unknown>): IntentionEntry {
   const ids = chosenLeafIds(db, fields.intentionJobIdsList)
   if (ids.length !== 1) throw new ApiError('每次只能保存一条求职意向')
-  const [entry] = checkedEntries(fields.jobIntentionInfoList, ids)
-  const path = leafPath(db, ids[0])!
-  if (entry.jobIdList.some((id, level) => Number(id) !== path.ids[level])) {
-    throw new ApiError('求职意向与意向职位不符')
-  }
+  const [entry] = checkedEntries(db, fields.jobIntentionInfoList, ids)
   const [provinceId, cityId] = entry.cityIdList
   const cityNamed = entry.cityNameList.length === entry.cityIdList.length
   if (!cityNamed || (entry.cityIdList.length > 0 && !isCityPath(db, provinceId, cityId))) {
     throw new ApiError('城市不正确')
   }
-  if (entry.salary !== '' && !SALARIES.includes(entry.salary)) throw new ApiError('薪资不正确')
   const industries = entry.industryList
   if (new Set(industries).size !== industries.length) throw new ApiError('行业不能重复')
   if (industries.includes(ANY_INDUSTRY) && industries.length > 1) throw new ApiError('行业选择不正确')
@@ -65,9 +60,11 @@ function updatejobintention(ctx: HandlerContext) {
   if (entries.some((e, i) => i !== index && leafOf(e) === leafOf(entry))) throw new ApiError('已选过该职位')
   if (index >= MAX_INTENTIONS) throw new ApiError('最多添加三条数据')
   entries[index] = entry
-  ctx.db
-    .prepare('UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?')
-    .run(JSON.stringify(entries.map(leafOf)), JSON.stringify(entries), user.id)
+  statement(ctx.db, 'UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?').run(
+    JSON.stringify(entries.map(leafOf)),
+    JSON.stringify(entries),
+    user.id,
+  )
   return ok(null, { message: '保存成功' })
 }
 

@@ -88,6 +88,17 @@ describe('submitting intention positions', () => {
     expect(JSON.parse(record.intentionJobIds)).toEqual([1111, 2111])
   })
 
+  it('stores the job tree’s position names, whatever names an entry carries', async () => {
+    const renamed = { ...javaEntry, jobNameList: ['互联网', '技术', '后端开发', '首席执行官'] }
+    const res = await call('submitJob', {
+      jobIntentionInfoList: [renamed],
+      userId,
+      intentionJobIdsList: [1111],
+    })
+    expect(res.body.success).toBe(true)
+    expect(JSON.parse(stored().job_intention_info)).toEqual([javaEntry])
+  })
+
   it('builds the entries of a short-form choice, keeping stored ones still chosen', async () => {
     await call('submitJob', { jobIntentionInfoList: [javaEntry], userId, intentionJobIdsList: [1111] })
     const res = await call('submitJob', { userId, intentionJobIdsList: ['1121', 1111] })
@@ -121,6 +132,19 @@ describe('submitting intention positions', () => {
       'an entry with a bad salary',
       { intentionJobIdsList: [1111], jobIntentionInfoList: [{ ...javaEntry, salary: 5 }] },
       '薪资格式不正确',
+    ],
+    [
+      'an entry with a salary that is no choice',
+      { intentionJobIdsList: [1111], jobIntentionInfoList: [{ ...javaEntry, salary: '年薪百万' }] },
+      '薪资不正确',
+    ],
+    [
+      'an entry whose path is not the position’s',
+      {
+        intentionJobIdsList: [1111],
+        jobIntentionInfoList: [{ ...javaEntry, jobIdList: [2, 21, 211, 1111] }],
+      },
+      '求职意向与意向职位不符',
     ],
   ])('refuses %s and keeps what was stored', async (_what, change, message) => {
     await call('submitJob', { userId, intentionJobIdsList: [1112] })

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { findUserById } from '../accounts/users.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { requireInt } from '../http/validate.ts'
@@ -25,10 +26,12 @@ function submitJob(ctx: HandlerContext) {
   const entries =
     ctx.body.jobIntentionInfoList === undefined
       ? entriesForIds(ctx.db, ids, parseEntries(user.job_intention_info))
-      : checkedEntries(ctx.body.jobIntentionInfoList, ids)
-  ctx.db
-    .prepare('UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?')
-    .run(JSON.stringify(ids), JSON.stringify(entries), userId)
+      : checkedEntries(ctx.db, ctx.body.jobIntentionInfoList, ids)
+  statement(ctx.db, 'UPDATE users SET intention_job_ids = ?, job_intention_info = ? WHERE id = ?').run(
+    JSON.stringify(ids),
+    JSON.stringify(entries),
+    userId,
+  )
   return ok(null, { message: '修改成功' })
 }
 

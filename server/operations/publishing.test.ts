@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operationsByName } from '../../src/common/api/operations.ts'
+import { buildServer } from '../app.ts'
+import { bucketAddress } from '../bucket/addresses.ts'
+import { page } from '../envelope.ts'
+import { selectVideos, videoRecord } from '../videos/records.ts'
 import { createTestServer, type TestServer } from '../testing/testServer.ts'
 import { addJobTree, addVideo, bearerFor, operationCaller } from '../videos/testing.ts'
 
@@ -86,6 +91,20 @@ describe('publishing a video', () => {
     })
   })
 
+  it('stores each skill label once, with its id, when several positions share one', async () => {
+    await call('saveVideo', {
+      body: published({
+        skillsLabelList: ['接口设计', '沟通表达', 'HTML/CSS', '沟通表达'],
+        skillsLabelidsList: ['s1', 's9', 's2', 's9'],
+      }),
+    })
+    const [video] = await mine()
+    expect(video.skillsLabelList).toEqual(['接口设计', '沟通表达', 'HTML/CSS'])
+    expect(JSON.parse(video.skillsLabels)).toEqual(['接口设计', '沟通表达', 'HTML/CSS'])
+    const stored = ts.db.prepare('SELECT skills_labelids_list AS ids FROM videos').get() as { ids: string }
+    expect(JSON.parse(stored.ids)).toEqual(['s1', 's9', 's2'])
+  })
+
   it('is approved once its review is due, and only then reaches search and the feed', async () => {
     await call('saveVideo', { body: published() })
     expect((await search('模拟面试')).pageInfo.list).toEqual([])
@@ -94,6 +113,20 @@ describe('publishing a video', () => {
     expect(titles((await search('模拟面试')).pageInfo.list)).toEqual(['我的第一次模拟面试'])
     const feed = await call('getIndexData', { query: { size: 10, page: 1, type: 2, userId: me } })
     expect(titles(feed.body.pageInfo.list)).toEqual(['我的第一次模拟面试'])
+  })
+
+  it('decides each of several videos under review at its own time', async () => {
+    await call('saveVideo', { body: published({ title: '第一次面试' }) })
+    ts.clock.advance(REVIEW_MS / 2)
+    expect((await mine()).map((v) => v.auditStatus)).toEqual([0])
+    await call('saveVideo', { body: published({ title: '第二次面试' }) })
+    ts.clock.advance(REVIEW_MS / 2)
+    const statusOf = async () => Object.fromEntries((await mine()).map((v) => [v.title, v.auditStatus]))
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 0 })
+    ts.clock.advance(REVIEW_MS / 2 - 1)
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 0 })
+    ts.clock.advance(1)
+    expect(await statusOf()).toEqual({ 第一次面试: 1, 第二次面试: 1 })
   })
 
   it.each(['教你网上刷单赚钱', '赌 博技巧', 'Free 办证'])(
@@ -120,6 +153,29 @@ describe('publishing a video', () => {
     ['an empty description', () => published({ title: '' }), '请填写视频描述'],
     ['a long description', () => published({ title: '字'.repeat(26) }), '视频描述长度不能超过25个字符'],
     ['a label list that is no list', () => published({ skillsLabelList: '接口设计' }), '技能标签格式不正确'],
+    ...(
+      [
+        ['a NUL', '接口\u0000设计', '技能标签不能包含控制字符或不可见字符'],
+        ['a bidirectional override', '\u202E计设口接', '技能标签不能包含控制字符或不可见字符'],
+        ['a zero-width space', '接\u200B口', '技能标签不能包含控制字符或不可见字符'],
+        ['a lone surrogate', '接口\uD800', '技能标签不能包含控制字符或不可见字符'],
+        ['fillers only', '\u3164', '技能标签不能只包含不可见字符'],
+      ] as const
+    ).map(([what, label, message]): [string, () => Record<string, unknown>, string] => [
+      `a skill label with ${what}`,
+      () => published({ skillsLabelList: ['沟通表达', label] }),
+      message,
+    ]),
+    [
+      'a skill label id with a line break',
+      () => published({ skillsLabelidsList: ['接口\n设计'] }),
+      '技能标签ID不能包含换行',
+    ],
+    [
+      'a description of fillers only',
+      () => published({ title: '\u3164\u3164' }),
+      '视频描述不能只包含不可见字符',
+    ],
     [
       'an address of an object not in the bucket',
       () => ({ ...published(), resourceVideoUrl: `${HOST}/video/1/none.mp4` }),
@@ -145,6 +201,28 @@ describe('publishing a video', () => {
       '视频文件不存在，请重新上传',
     ],
     [
+      'a seeded clip',
+      () => {
+        objects.add('video/seed/clip1.mp4')
+        return published({
+          resourceVideoUrl: `${HOST}/video/seed/clip1.mp4`,
+          resourceImgUrl: `${HOST}/video/seed/clip1.mp4${SUFFIX}`,
+        })
+      },
+      '视频文件不存在，请重新上传',
+    ],
+    [
+      'an object outside the keys the app forms',
+      () => {
+        objects.add('video/202615/../x.mp4')
+        return published({
+          resourceVideoUrl: `${HOST}/video/202615/../x.mp4`,
+          resourceImgUrl: `${HOST}/video/202615/../x.mp4${SUFFIX}`,
+        })
+      },
+      '视频文件不存在，请重新上传',
+    ],
+    [
       'a cover that is not the video’s frame',
       () => published({ resourceImgUrl: `${HOST}/video/other.jpg` }),
       '封面地址与视频不符',
@@ -161,6 +239,20 @@ describe('publishing a video', () => {
     expect(await mine()).toEqual([])
   })
 
+  it('refuses an object a video already shows, such as a seeded one', async () => {
+    const body = published()
+    const key = body.resourceVideoUrl.slice(HOST.length + 1)
+    ts.db
+      .prepare(
+        "INSERT INTO videos (user_id, title, video_url, audit_status, created_at) VALUES (?, '种子', ?, 1, '')",
+      )
+      .run(other, `{bucket}/${key}`)
+    expect((await call('saveVideo', { body })).body).toMatchObject({
+      success: false,
+      message: '该视频已发布',
+    })
+  })
+
   it('publishes one video per uploaded object', async () => {
     const body = published()
     expect((await call('saveVideo', { body })).body.success).toBe(true)
@@ -173,12 +265,16 @@ describe('publishing a video', () => {
 
 describe('video search', () => {
   beforeEach(() => {
-    addVideo(ts.db, { userId: other, title: 'Java面试：HashMap底层原理', skills: ['Java基础', '沟通表达'] })
+    addVideo(ts.db, {
+      userId: other,
+      title: 'Java面试：HashMap底层原理',
+      profile: '讲清楚红黑树',
+      skills: ['Java基础', '沟通表达'],
+    })
     addVideo(ts.db, { userId: other, title: '用SQL做一次留存分析', skills: ['SQL查询'] })
     addVideo(ts.db, { userId: other, title: '接口设计的五个原则', skills: ['接口设计', '沟通表达'] })
     addVideo(ts.db, { userId: other, title: 'HashMap扩容还在审核', auditStatus: 0 })
     addVideo(ts.db, { userId: other, title: 'HashMap的违规版本', auditStatus: 2 })
-    ts.db.prepare("UPDATE videos SET profile = '讲清楚红黑树' WHERE title LIKE 'Java面试%'").run()
   })
 
   it.each([
@@ -203,9 +299,80 @@ describe('video search', () => {
     expect(third.pageInfo.list).toEqual([])
   })
 
+  it.each(['沟通', 'hashmap', '审核', '版'])(
+    'counts only the approved videos holding %j in its total',
+    async (keyword) => {
+      const found = (await search(keyword)).pageInfo
+      expect(found.total).toBe(found.list.length)
+    },
+  )
+
   it('answers the records with the viewer’s own figures', async () => {
     const [hit] = (await search('五个原则')).pageInfo.list
     expect(hit).toMatchObject({ collStatus: 0, evaStar: 0, evaNum: 0, resFans: { fansId: null } })
+  })
+
+  it('answers byte for byte what serialising its records gives, with the viewer’s own figures', async () => {
+    const [hashMap] = ts.db
+      .prepare("SELECT id FROM videos WHERE title LIKE 'Java面试%'")
+      .pluck()
+      .all() as number[]
+    ts.db
+      .prepare("INSERT INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, '2026-01-03')")
+      .run(me, hashMap)
+    ts.db
+      .prepare("INSERT INTO video_fans (user_id, up_user_id, created_at) VALUES (?, ?, '2026-01-03')")
+      .run(me, other)
+    for (const [keyword, size] of [
+      ['沟通', 10],
+      ['沟通', 1],
+      ['设计', 10],
+    ] as const) {
+      const answer = await ts.app.inject({
+        method: 'GET',
+        url: operationsByName.indexSearch.path,
+        query: { keyword, page: '1', size: String(size), groupId: '1' },
+        headers: { user: 'tovek', ...auth },
+      })
+      const rows = selectVideos(ts.db, {
+        viewer: me,
+        where: `v.audit_status = 1 AND (v.title LIKE @like OR v.skills_label_list LIKE @like)`,
+        params: { like: `%${keyword}%` },
+      })
+      const media = (stored: string) => bucketAddress(stored, HOST)
+      const records = rows.map((row) => videoRecord(row, me, media))
+      expect(answer.body).toBe(JSON.stringify(page(records.slice(0, size), records.length)))
+    }
+  })
+
+  it('indexes the videos stored before a start while starting, not in the first search', async () => {
+    ts.db
+      .prepare(
+        `INSERT INTO videos (user_id, title, video_url, audit_status, created_at)
+         VALUES (?, '量子计算入门', 'v', 1, '2026-01-02 00:00:00')`,
+      )
+      .run(other)
+    const indexed = () => ts.db.prepare('SELECT COUNT(*) FROM video_search_docs').pluck().get()
+    expect(indexed()).toBe(5)
+    const restarted = await buildServer({
+      db: ts.db,
+      secrets: ts.secrets,
+      dev: true,
+      now: () => ts.clock.now,
+    })
+    try {
+      expect(indexed()).toBe(6)
+      const op = operationsByName.indexSearch
+      const answer = await restarted.inject({
+        method: op.method,
+        url: op.path,
+        query: { keyword: '量子', page: '1', size: '10', groupId: '1' },
+        headers: { user: 'tovek', ...auth },
+      })
+      expect(titles(answer.json().pageInfo.list)).toEqual(['量子计算入门'])
+    } finally {
+      await restarted.close()
+    }
   })
 })
 

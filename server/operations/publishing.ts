@@ -1,4 +1,5 @@
-import { ApiError, ok, page } from '../envelope.ts'
+import { readTogether, statement } from '../db/statements.ts'
+import { ApiError, ok, page, writtenPage } from '../envelope.ts'
 import { optionalInt, optionalText, paging, requireText } from '../http/validate.ts'
 import {
   chosenPositions,
@@ -8,7 +9,8 @@ import {
   videoObjectKey,
   videoTitle,
 } from '../videos/publishing.ts'
-import { selectVideos, serviceTime, videoRecord } from '../videos/records.ts'
+import { feedPage } from '../videos/feedPage.ts'
+import { serviceTime } from '../videos/records.ts'
 import { UNDER_REVIEW } from '../videos/review.ts'
 import { searchVideoIds, syncSearchIndex } from '../videos/search.ts'
 import type { HandlerContext, HandlerModule } from './types.ts'
@@ -20,8 +22,25 @@ function uploadedObject(ctx: HandlerContext): string {
   const key = videoObjectKey(video, ctx.services.bucketHost)
   if (!key || !ctx.services.bucketObjects.exists(key)) throw new ApiError('视频文件不存在，请重新上传')
   if (cover !== video + SNAPSHOT_SUFFIX) throw new ApiError('封面地址与视频不符')
-  if (ctx.db.prepare('SELECT 1 FROM videos WHERE object_key = ?').get(key)) throw new ApiError('该视频已发布')
+  const shown = statement(ctx.db, 'SELECT 1 FROM videos WHERE object_key = ? OR video_url = ?').get(
+    key,
+    storedVideoAddress(key),
+  )
+  if (shown) throw new ApiError('该视频已发布')
   return key
+}
+
+/**
+ * A video's skill labels, each once, in the order sent: the skills of several positions share
+ * some (a common skill of every position). A label id goes with the label at its place.
+ */
+export function distinctLabels(labels: string[], labelIds: string[]): { labels: string[]; labelIds: string[] } {
+  const kept = labels.flatMap((label, index) => (labels.indexOf(label) === index ? [index] : []))
+  const paired = labelIds.length === labels.length
+  return {
+    labels: kept.map((index) => labels[index]),
+    labelIds: paired ? kept.map((index) => labelIds[index]) : [...new Set(labelIds)],
+  }
 }
 
 /** Publishes a video of the signed-in user; it waits under review until the review step decides it. */
@@ -30,8 +49,10 @@ function saveVideo(ctx: HandlerContext) {
   if (ctx.body.userId !== undefined && ctx.body.userId !== null) ctx.requireSelf(ctx.body.userId)
   const title = videoTitle(ctx.body)
   const positions = chosenPositions(ctx.db, ctx.body)
-  const labels = textList(ctx.body, 'skillsLabelList', '技能标签')
-  const labelIds = textList(ctx.body, 'skillsLabelidsList', '技能标签ID')
+  const { labels, labelIds } = distinctLabels(
+    textList(ctx.body, 'skillsLabelList', '技能标签'),
+    textList(ctx.body, 'skillsLabelidsList', '技能标签ID'),
+  )
   const profile = optionalText(ctx.body, 'profile', { label: '简介', max: 200 }) ?? ''
   const issueName = optionalText(ctx.body, 'issueName', { label: '发布者昵称', max: 64 }) ?? null
   const originalLink = optionalText(ctx.body, 'originalLink', { label: '原文链接', max: 512 }) ?? ''
@@ -45,37 +66,36 @@ function saveVideo(ctx: HandlerContext) {
   const now = ctx.services.now()
   const address = storedVideoAddress(key)
   const id = ctx.db.transaction(() => {
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, job_id_list, job_name_list,
+    const result = statement(
+      ctx.db,
+      `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, job_id_list, job_name_list,
            skills_label_list, skills_labelids_list, audit_status, audit_due_at, object_key, profile,
            isfree, isoriginal, price, resource_type, original_link, body, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        publisher,
-        title,
-        address,
-        address + SNAPSHOT_SUFFIX,
-        issueName,
-        JSON.stringify(positions.map((p) => p.id)),
-        JSON.stringify(positions.map((p) => p.name)),
-        JSON.stringify(labels),
-        JSON.stringify(labelIds),
-        UNDER_REVIEW,
-        ctx.services.reviews.dueAt(now),
-        key,
-        profile,
-        isfree,
-        isoriginal,
-        price,
-        resourceType,
-        originalLink,
-        body,
-        serviceTime(now),
-      )
+    ).run(
+      publisher,
+      title,
+      address,
+      address + SNAPSHOT_SUFFIX,
+      issueName,
+      JSON.stringify(positions.map((p) => p.id)),
+      JSON.stringify(positions.map((p) => p.name)),
+      JSON.stringify(labels),
+      JSON.stringify(labelIds),
+      UNDER_REVIEW,
+      ctx.services.reviews.dueAt(now),
+      key,
+      profile,
+      isfree,
+      isoriginal,
+      price,
+      resourceType,
+      originalLink,
+      body,
+      serviceTime(now),
+    )
     const videoId = Number(result.lastInsertRowid)
-    const link = ctx.db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)')
+    const link = statement(ctx.db, 'INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)')
     for (const position of positions) link.run(videoId, position.id)
     return videoId
   })()
@@ -90,23 +110,25 @@ function indexSearch(ctx: HandlerContext) {
   // the local backend keeps one pool of videos for every school
   optionalInt(ctx.input, 'groupId', { label: '学校ID', min: 0 })
   const { size, offset } = paging(ctx.input)
-  syncSearchIndex(ctx.db)
-  const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
-  if (ids.length === 0) return page([], total)
-  const rows = selectVideos(ctx.db, {
-    viewer,
-    where: 'v.id IN (SELECT value FROM json_each(@ids))',
-    params: { ids: JSON.stringify(ids) },
+  // the terms, the matches and the page's videos in one snapshot, under one lock
+  return readTogether(ctx.db, () => {
+    const { ids, total } = searchVideoIds(ctx.db, keyword, { size, offset })
+    if (ids.length === 0) return page([], total)
+    // the search's order is the feed's (newest first, then the higher id): the page is written
+    // as the feed's is, from the kept JSON of its videos
+    const list = feedPage(
+      ctx.db,
+      {
+        viewer,
+        where: 'v.id IN (SELECT value FROM json_each(@ids))',
+        params: { ids: JSON.stringify(ids) },
+        limit: ids.length,
+        offset: 0,
+      },
+      ctx.services.media,
+    )
+    return writtenPage(list, total)
   })
-  const byId = new Map(rows.map((row) => [row.id, row]))
-  const media = ctx.services.media
-  return page(
-    ids.flatMap((id) => {
-      const row = byId.get(id)
-      return row ? [videoRecord(row, viewer, media)] : []
-    }),
-    total,
-  )
 }
 
 export const publishing: HandlerModule = { saveVideo, indexSearch }

@@ -1,3 +1,4 @@
+import { readTogether } from '../db/statements.ts'
 import { ApiError, ok, page } from '../envelope.ts'
 import { optionalInt, requireInt, requireText } from '../http/validate.ts'
 import { resumeRecord } from '../resumes/records.ts'
@@ -16,7 +17,10 @@ function owner(ctx: HandlerContext): number {
 export const resumes: HandlerModule = {
   getResume(ctx) {
     const userId = owner(ctx)
-    const record = resumeRecord(ctx.db, userId, ctx.services.now(), ctx.services.media)
+    // the resume and its entries in one snapshot, under one lock
+    const record = readTogether(ctx.db, () =>
+      resumeRecord(ctx.db, userId, ctx.services.now(), ctx.services.media),
+    )
     return page([record], 1)
   },
   addOrEditPersonalInfor(ctx) {

@@ -45,6 +45,8 @@ export const signIn: HandlerModule = {
     access: 'optional',
     handle(ctx) {
       const mobile = requirePhone(ctx.input)
+      // the answer tells whether a number has an account: limited per address against enumeration
+      ctx.limits.numberLookup()
       return ok(findUserByMobile(ctx.db, mobile) !== undefined)
     },
   },
@@ -83,6 +85,20 @@ export const signIn: HandlerModule = {
       if ('jwt' in result) return ok(null, { jwt: result.jwt })
       if (result.status === 'unknown') throw new ApiError('登录凭证无效，请重新登录')
       throw new ApiError('登录已过期，请重新登录', LOGIN_EXPIRED_CODE)
+    },
+  },
+
+  logout: {
+    access: 'optional',
+    handle(ctx) {
+      // The sign-in of a token that checks out ends; so does the login token id sent along, which
+      // is itself what mints new tokens. A stale token has nothing left to end: signing out never fails.
+      if (ctx.user) ctx.services.tokens.revoke(ctx.user.jti)
+      const loginTokenId = ctx.headers.jtitoken
+      if (typeof loginTokenId === 'string' && loginTokenId.length <= 128) {
+        ctx.services.tokens.revoke(loginTokenId)
+      }
+      return ok(null, { message: '已退出登录' })
     },
   },
 

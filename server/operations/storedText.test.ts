@@ -27,7 +27,7 @@ afterEach(() => ts.close())
 
 describe('intention entries of the full form', () => {
   it('keeps only the known fields of an entry, so no extra field is stored or shown to others', async () => {
-    const padded = { ...javaEntry, note: 'x'.repeat(1_900_000), nested: { script: '<script>' } }
+    const padded = { ...javaEntry, note: 'x'.repeat(20_000), nested: { script: '<script>' } }
     const res = await ts.operation('submitJob', {
       body: { userId, intentionJobIdsList: [1111], jobIntentionInfoList: [padded] },
       headers: auth,
@@ -56,7 +56,7 @@ describe('intention entries of the full form', () => {
       '城市名称不能包含控制字符或不可见字符',
     ],
     ['an industry with a line break', { industryList: ['互联网\n金融'] }, '行业不能包含换行'],
-    ['a salary with a control character', { salary: '10k\u0007' }, '薪资不能包含控制字符或不可见字符'],
+    ['a salary with a control character', { salary: '10k\u0007' }, '薪资不正确'],
     ['an over-long industry', { industryList: ['行'.repeat(65)] }, '行业格式不正确'],
   ])('refuses an entry with %s and keeps what was stored', async (_case, change, message) => {
     const res = await ts.operation('submitJob', {
@@ -82,10 +82,13 @@ describe('names', () => {
     ['a zero-width space', '王\u200B五'],
     ['a line break', '王\n五'],
     ['a NUL character', '王\u0000五'],
+    ['Hangul fillers only', '\u3164\u3164'],
+    ['a blank braille pattern only', '\u2800'],
+    ['a combining grapheme joiner only', '\u034F'],
   ])('refuses a name with %s and keeps the stored one', async (_case, name) => {
     const res = await basicInfo(name)
     expect(res.body.success).toBe(false)
-    expect(res.body.message).toMatch(/^姓名不能包含/)
+    expect(res.body.message).toMatch(/^姓名不能(只)?包含/)
     expect(ts.db.prepare('SELECT real_name FROM users WHERE id = ?').get(userId)).toEqual({
       real_name: '小王',
     })

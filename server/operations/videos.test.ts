@@ -60,6 +60,32 @@ describe('video feeds', () => {
     expect((await feed(0, 3)).body.pageInfo.list).toEqual([])
   })
 
+  it.each([
+    ['few', 3],
+    ['many', 40],
+  ])('recommends as counting every video would when its positions hold %s of them', async (_share, mine) => {
+    for (let i = 0; i < 120; i++) {
+      const own = i % 3 ? [1112] : i % 2 ? [2111, 1112] : [2111]
+      const jobIds = i < mine ? own : [1111]
+      addVideo(ts.db, { userId: publisher, jobIds, auditStatus: i % 7 === 3 ? 0 : 1 })
+    }
+    // the plain queries every page once ran
+    const where = `v.audit_status = 1 AND v.id IN (SELECT j.video_id FROM video_jobs j
+                    WHERE j.job_id IN (SELECT value FROM json_each('[1112,2111]')))`
+    const total = ts.db.prepare(`SELECT COUNT(*) FROM videos v WHERE ${where}`).pluck().get()
+    const ids = ts.db
+      .prepare(`SELECT id FROM videos v WHERE ${where} ORDER BY v.created_at DESC, v.id DESC`)
+      .pluck()
+      .all()
+    for (const pageNo of [1, 2, 3, 5]) {
+      const { pageInfo } = (await feed(0, pageNo)).body
+      expect(pageInfo.total).toBe(total)
+      expect(pageInfo.list.map((v: { resourceId: number }) => v.resourceId)).toEqual(
+        ids.slice((pageNo - 1) * 10, pageNo * 10),
+      )
+    }
+  })
+
   it('answers the full video resource record with the viewer-specific fields', async () => {
     const id = addVideo(ts.db, {
       userId: publisher,
@@ -307,6 +333,17 @@ describe('ratings', () => {
     const id = addVideo(ts.db, { userId: publisher })
     const res = await call('toStar', { body: { ...skillRating(id, [3, 0]), ...change } })
     expect(res.body).toMatchObject({ success: false, message })
+    expect(ts.db.prepare('SELECT COUNT(*) AS n FROM video_evaluations').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['skill video', 1],
+    ['overall-graded video', 4],
+  ])('refuses the publisher’s rating of their own %s', async (_what, issueType) => {
+    const id = addVideo(ts.db, { userId: viewer, issueType })
+    const body = issueType === 4 ? { grade: 4, evaUserId: viewer, issueType, resourceId: id } : skillRating(id, [4, 4])
+    const res = await call('toStar', { body })
+    expect(res.body).toMatchObject({ success: false, message: '不能评价自己发布的视频' })
     expect(ts.db.prepare('SELECT COUNT(*) AS n FROM video_evaluations').get()).toEqual({ n: 0 })
   })
 

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import type { Db } from '../db/database.ts'
 
 interface ResumeRow {
@@ -45,7 +46,8 @@ interface WorkRow {
 
 /** The id of the user's saved resume, or undefined when they have none. */
 export function resumeIdOf(db: Db, userId: number): number | undefined {
-  const row = db.prepare('SELECT id FROM resumes WHERE user_id = ?').get(userId) as { id: number } | undefined
+  const row = statement(db, 'SELECT id FROM resumes WHERE user_id = ?').get(userId) as
+    { id: number } | undefined
   return row?.id
 }
 
@@ -95,7 +97,7 @@ export type ResumeRecord = ReturnType<typeof resumeRecord>
 
 /** The phone number of the account, which an unsaved resume proposes as its telephone. */
 function accountMobile(db: Db, userId: number): string {
-  const row = db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as
+  const row = statement(db, 'SELECT mobile FROM users WHERE id = ?').get(userId) as
     { mobile: string | null } | undefined
   return row?.mobile ?? ''
 }
@@ -107,14 +109,14 @@ function accountMobile(db: Db, userId: number): string {
  * so a first save keeps the number instead of emptying it.
  */
 export function resumeRecord(db: Db, userId: number, now: number, media: (stored: string) => string) {
-  const row = db.prepare('SELECT * FROM resumes WHERE user_id = ?').get(userId) as ResumeRow | undefined
+  const row = statement(db, 'SELECT * FROM resumes WHERE user_id = ?').get(userId) as ResumeRow | undefined
   const education = row
-    ? (db
-        .prepare('SELECT * FROM resume_education WHERE resume_id = ? ORDER BY id')
-        .all(row.id) as EducationRow[])
+    ? (statement(db, 'SELECT * FROM resume_education WHERE resume_id = ? ORDER BY id').all(
+        row.id,
+      ) as EducationRow[])
     : []
   const work = row
-    ? (db.prepare('SELECT * FROM resume_work WHERE resume_id = ? ORDER BY id').all(row.id) as WorkRow[])
+    ? (statement(db, 'SELECT * FROM resume_work WHERE resume_id = ? ORDER BY id').all(row.id) as WorkRow[])
     : []
   return {
     resumeId: row?.id ?? null,

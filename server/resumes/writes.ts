@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import { storedBucketAddress } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import { ApiError, refusals } from '../envelope.ts'
@@ -73,7 +74,8 @@ export function savePersonalInfo(
     at: new Date(now).toISOString(),
   }
   if (resumeId !== undefined) {
-    db.prepare(
+    statement(
+      db,
       `UPDATE resumes SET name = @name, gender = @gender, birthday = @birthday, telephone = @telephone,
          email = @email, img = @img, work_time = @workTime, is_work_time = @isWorkTime,
          job_property = @jobProperty, job_status = @jobStatus, is_open = @isOpen, major = @major,
@@ -82,14 +84,13 @@ export function savePersonalInfo(
     ).run({ ...row, id: resumeId })
     return resumeId
   }
-  const result = db
-    .prepare(
-      `INSERT INTO resumes (user_id, name, gender, birthday, telephone, email, img, work_time, is_work_time,
+  const result = statement(
+    db,
+    `INSERT INTO resumes (user_id, name, gender, birthday, telephone, email, img, work_time, is_work_time,
          job_property, job_status, is_open, major, strength, created_at, updated_at)
        VALUES (@userId, @name, @gender, @birthday, @telephone, @email, @img, @workTime, @isWorkTime,
          @jobProperty, @jobStatus, @isOpen, @major, @strength, @at, @at)`,
-    )
-    .run({ ...row, userId })
+  ).run({ ...row, userId })
   return Number(result.lastInsertRowid)
 }
 
@@ -113,12 +114,12 @@ function changedEntryId(
   const id = optionalInt(fields, name, ENTRY_ID)
   if (id === undefined) {
     const count = (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE resume_id = ?`).get(resumeId) as { n: number }
+      statement(db, `SELECT COUNT(*) AS n FROM ${table} WHERE resume_id = ?`).get(resumeId) as { n: number }
     ).n
     if (count >= MAX_ENTRIES) throw new ApiError(`最多添加${MAX_ENTRIES}条`)
     return undefined
   }
-  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND resume_id = ?`).get(id, resumeId)) {
+  if (!statement(db, `SELECT 1 FROM ${table} WHERE id = ? AND resume_id = ?`).get(id, resumeId)) {
     throw new ApiError('该经历不存在')
   }
   return id
@@ -139,18 +140,18 @@ export function saveEducation(db: Db, userId: number, fields: Fields, now: numbe
   if (row.degree === '') throw new ApiError('请选择学历')
   checkPeriod(row.start, row.end)
   if (entryId !== undefined) {
-    db.prepare(
+    statement(
+      db,
       `UPDATE resume_education SET school_name = @schoolName, degree = @degree, profession = @profession,
          start_time = @start, end_time = @end WHERE id = @id`,
     ).run({ ...row, id: entryId })
     return entryId
   }
-  const result = db
-    .prepare(
-      `INSERT INTO resume_education (resume_id, school_name, degree, profession, start_time, end_time)
+  const result = statement(
+    db,
+    `INSERT INTO resume_education (resume_id, school_name, degree, profession, start_time, end_time)
        VALUES (@resumeId, @schoolName, @degree, @profession, @start, @end)`,
-    )
-    .run({ ...row, resumeId })
+  ).run({ ...row, resumeId })
   return Number(result.lastInsertRowid)
 }
 
@@ -179,30 +180,31 @@ export function saveWork(db: Db, userId: number, fields: Fields, now: number): n
   }
   checkPeriod(row.start, row.end)
   if (entryId !== undefined) {
-    db.prepare(
+    statement(
+      db,
       `UPDATE resume_work SET company = @company, industry = @industry, department = @department,
          job_name = @jobName, job_type = @jobType, start_work_time = @start, end_work_time = @end,
          work_content = @workContent, work_performance = @workPerformance, hide = '1' WHERE id = @id`,
     ).run({ ...row, id: entryId })
     return entryId
   }
-  const result = db
-    .prepare(
-      `INSERT INTO resume_work (resume_id, company, industry, department, job_name, job_type, start_work_time,
+  const result = statement(
+    db,
+    `INSERT INTO resume_work (resume_id, company, industry, department, job_name, job_type, start_work_time,
          end_work_time, work_content, work_performance, hide)
        VALUES (@resumeId, @company, @industry, @department, @jobName, @jobType, @start, @end, @workContent,
          @workPerformance, '1')`,
-    )
-    .run({ ...row, resumeId })
+  ).run({ ...row, resumeId })
   return Number(result.lastInsertRowid)
 }
 
 /** Deletes one entry of the caller's resume; an entry of anyone else's is not found. */
 export function deleteEntry(db: Db, userId: number, table: EntryTable, entryId: number): void {
   const resumeId = resumeIdOf(db, userId)
-  const result = db
-    .prepare(`DELETE FROM ${table} WHERE id = ? AND resume_id = ?`)
-    .run(entryId, resumeId ?? -1)
+  const result = statement(db, `DELETE FROM ${table} WHERE id = ? AND resume_id = ?`).run(
+    entryId,
+    resumeId ?? -1,
+  )
   if (result.changes === 0) throw new ApiError('该经历不存在')
 }
 

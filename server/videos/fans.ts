@@ -1,3 +1,4 @@
+import { statement } from '../db/statements.ts'
 import type { UserRow } from '../accounts/users.ts'
 import type { Db } from '../db/database.ts'
 import type { MediaAddress } from './records.ts'
@@ -72,16 +73,18 @@ export function followList(
   media: MediaAddress,
 ): { list: FansRecord[]; total: number } {
   const column = SIDE_COLUMN[side]
-  const rows = db
-    .prepare(`${SELECT_FANS} WHERE ${column} = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, paging.size, paging.offset) as FansRow[]
+  const rows = statement(
+    db,
+    `${SELECT_FANS} WHERE ${column} = ? ORDER BY f.created_at DESC, f.id DESC LIMIT +? OFFSET +?`,
+  ).all(userId, paging.size, paging.offset) as FansRow[]
   return { list: rows.map((row) => fansRecord(row, media)), total: followCount(db, side, userId) }
 }
 
 export function followCount(db: Db, side: FollowSide, userId: number): number {
   const column = SIDE_COLUMN[side].replace('f.', '')
-  return (db.prepare(`SELECT COUNT(*) AS n FROM video_fans WHERE ${column} = ?`).get(userId) as { n: number })
-    .n
+  return (
+    statement(db, `SELECT COUNT(*) AS n FROM video_fans WHERE ${column} = ?`).get(userId) as { n: number }
+  ).n
 }
 
 /** The follower's relation with the publisher, when there is one. */
@@ -91,8 +94,9 @@ export function relationOf(
   publisher: number,
   media: MediaAddress,
 ): FansRecord | undefined {
-  const row = db
-    .prepare(`${SELECT_FANS} WHERE f.user_id = ? AND f.up_user_id = ?`)
-    .get(follower, publisher) as FansRow | undefined
+  const row = statement(db, `${SELECT_FANS} WHERE f.user_id = ? AND f.up_user_id = ?`).get(
+    follower,
+    publisher,
+  ) as FansRow | undefined
   return row && fansRecord(row, media)
 }

@@ -217,12 +217,11 @@ interface EvaluationRow {
 
 /** The evaluations of a video, newest first, as the rating popup lists them. */
 export function evaluationsOf(db: Db, videoId: number, media: MediaAddress, limit: number, offset: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, user_id, realname, avatar_url, comments, grade, skills_labels, status, inform_status, created_at
-         FROM video_evaluations WHERE video_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(videoId, limit, offset) as EvaluationRow[]
+  const rows = statement(
+    db,
+    `SELECT id, user_id, realname, avatar_url, comments, grade, skills_labels, status, inform_status, created_at
+         FROM video_evaluations WHERE video_id = ? ORDER BY created_at DESC, id DESC LIMIT +? OFFSET +?`,
+  ).all(videoId, limit, offset) as EvaluationRow[]
   return rows.map((row) => ({
     evaId: row.id,
     evaUserId: row.user_id,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { PAGE_CLAUSE, statement } from '../db/statements.ts'
 import { parseList } from './records.ts'
 
 /** Search texts are compared in one form: NFKC, latin letters in lower case. */
@@ -30,28 +31,34 @@ interface Unindexed {
   id: number
   title: string
   profile: string | null
+  audit_status: number
   skills_label_list: string
   created_at: string
 }
 
 /**
- * Indexes the videos not yet indexed. Video ids only grow and a video's searchable text never
- * changes, so every video above the highest indexed id is the new part.
+ * Indexes the videos not yet indexed: at the server's start, and by every write that stores a
+ * video, never in a search. Video ids only grow and a video's searchable text never changes,
+ * so every video above the highest indexed id is the new part.
  */
 export function syncSearchIndex(db: Db): number {
   const last = (
-    db.prepare('SELECT COALESCE(MAX(video_id), 0) AS id FROM video_search_docs').get() as { id: number }
+    statement(db, 'SELECT COALESCE(MAX(video_id), 0) AS id FROM video_search_docs').get() as { id: number }
   ).id
-  const rows = db
-    .prepare('SELECT id, title, profile, skills_label_list, created_at FROM videos WHERE id > ? ORDER BY id')
-    .all(last) as Unindexed[]
+  const rows = statement(
+    db,
+    'SELECT id, title, profile, skills_label_list, audit_status, created_at FROM videos WHERE id > ? ORDER BY id',
+  ).all(last) as Unindexed[]
   if (rows.length === 0) return 0
-  const doc = db.prepare('INSERT INTO video_search_docs (video_id, text) VALUES (?, ?)')
-  const term = db.prepare(
+  const doc = statement(db, 'INSERT INTO video_search_docs (video_id, text) VALUES (?, ?)')
+  const term = statement(
+    db,
     'INSERT OR IGNORE INTO video_search_terms (term, created_at, video_id) VALUES (?, ?, ?)',
   )
-  const count = db.prepare(
-    'INSERT INTO video_search_term_counts (term, n) VALUES (?, 1) ON CONFLICT (term) DO UPDATE SET n = n + 1',
+  const count = statement(
+    db,
+    `INSERT INTO video_search_term_counts (term, n, approved) VALUES (@term, 1, @approved)
+     ON CONFLICT (term) DO UPDATE SET n = n + 1, approved = approved + @approved`,
   )
   db.transaction(() => {
     for (const row of rows) {
@@ -61,7 +68,7 @@ export function syncSearchIndex(db: Db): number {
       doc.run(row.id, text)
       for (const piece of termsOf(text)) {
         term.run(piece, row.created_at, row.id)
-        count.run(piece)
+        count.run({ term: piece, approved: row.audit_status === 1 ? 1 : 0 })
       }
     }
   })()
@@ -86,8 +93,9 @@ export function searchVideoIds(
   const words = normalised(keyword).split(/\s+/).filter(Boolean)
   if (words.length === 0) return { ids: [], total: 0 }
   const terms = [...new Set(words.flatMap(termsOfWord))]
-  const counted = db.prepare('SELECT n FROM video_search_term_counts WHERE term = ?').pluck()
-  const counts = terms.map((term) => (counted.get(term) as number | undefined) ?? 0)
+  const counted = statement(db, 'SELECT n, approved FROM video_search_term_counts WHERE term = ?')
+  const rows = terms.map((term) => counted.get(term) as { n: number; approved: number } | undefined)
+  const counts = rows.map((row) => row?.n ?? 0)
   if (counts.some((n) => n === 0)) return { ids: [], total: 0 }
   const driver = terms[counts.indexOf(Math.min(...counts))]
   const params: Record<string, unknown> = { driver }
@@ -97,12 +105,16 @@ export function searchVideoIds(
       JOIN video_search_docs d ON d.video_id = t.video_id
      WHERE t.term = @driver AND v.audit_status = 1
        AND ${words.map((_, i) => `instr(d.text, @w${i}) > 0`).join(' AND ')}`
-  const ids = db
-    .prepare(
-      `SELECT t.video_id ${matching} ORDER BY t.created_at DESC, t.video_id DESC LIMIT @limit OFFSET @offset`,
-    )
+  const ids = statement(
+    db,
+    `SELECT t.video_id ${matching} ORDER BY t.created_at DESC, t.video_id DESC ${PAGE_CLAUSE}`,
+  )
     .pluck()
     .all({ ...params, limit: paging.size, offset: paging.offset }) as number[]
-  const total = db.prepare(`SELECT COUNT(*) ${matching}`).pluck().get(params) as number
+  // a keyword that is one term is held by exactly the videos indexed under it
+  const single = words.length === 1 && terms.length === 1 && terms[0] === words[0]
+  const total = single
+    ? rows[0]!.approved
+    : (statement(db, `SELECT COUNT(*) ${matching}`).pluck().get(params) as number)
   return { ids, total }
 }

@@ -3,6 +3,7 @@ import { TokenService } from '../auth/tokens.ts'
 import { SEED_BUCKET_PREFIX } from '../bucket/addresses.ts'
 import type { Db } from '../db/database.ts'
 import type { TestServer } from '../testing/testServer.ts'
+import { syncSearchIndex } from './search.ts'
 import { operationsByName, type OperationName } from '../../src/common/api/operations.ts'
 
 /** The authorization header of a signed-in user, as the app sends it after the token exchange. */
@@ -40,25 +41,28 @@ export function addJobTree(db: Db): void {
 export interface TestVideo {
   userId: number
   title?: string
+  profile?: string
   issueType?: number
   jobIds?: number[]
   jobNames?: string[]
   skills?: string[]
   auditStatus?: number
   createdAt?: string
+  /** false: left out of the search index, as in a database of an older schema */
+  indexed?: boolean
 }
 
 let clock = 0
 
-/** Inserts a video (newer each call) and its position links; answers its id. */
+/** Inserts a video (newer each call) and its position links, indexed for search as saving does; answers its id. */
 export function addVideo(db: Db, video: TestVideo): number {
   clock += 1
   const skills = video.skills ?? ['沟通', '表达']
   const result = db
     .prepare(
       `INSERT INTO videos (user_id, title, video_url, img_url, issue_name, issue_type, job_id_list, job_name_list,
-         skills_label_list, skills_labelids_list, audit_status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         skills_label_list, skills_labelids_list, audit_status, created_at, profile)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       video.userId,
@@ -74,10 +78,12 @@ export function addVideo(db: Db, video: TestVideo): number {
       video.auditStatus ?? 1,
       video.createdAt ??
         `2026-01-01 00:00:${String(clock % 60).padStart(2, '0')}.${String(clock).padStart(4, '0')}`,
+      video.profile ?? null,
     )
   const id = Number(result.lastInsertRowid)
   for (const jobId of video.jobIds ?? [1111])
     db.prepare('INSERT INTO video_jobs (video_id, job_id) VALUES (?, ?)').run(id, jobId)
+  if (video.indexed !== false) syncSearchIndex(db)
   return id
 }
 

@@ -20,7 +20,9 @@ let videos: number[]
 
 function fill(target: Db): number[] {
   for (const id of USERS) target.prepare('INSERT INTO users (id, username) VALUES (?, ?)').run(id, `u${id}`)
-  return [addVideo(target, { userId: 1 }), addVideo(target, { userId: 1 }), addVideo(target, { userId: 2 })]
+  // the migrations of the search index may not have run yet
+  const video = (userId: number) => addVideo(target, { userId, indexed: false })
+  return [video(1), video(1), video(2)]
 }
 
 const collect = (user: number, video: number) =>

@@ -4,7 +4,7 @@ import { createTestPlatform, ok } from '../platform/testing'
 import { flushAll, mountScreen } from '../test/mountScreen'
 import { operationsByName } from '../common/api/operations'
 import Settings from '../pages/setting/index.vue'
-import ConnectionNotice, { CONNECTION_LOST_TEXT } from './ConnectionNotice.vue'
+import ConnectionNotice, { CONNECTION_LOST_TEXT, NOTICE_ROOM_VAR } from './ConnectionNotice.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -39,5 +39,18 @@ describe('connection notice', () => {
     tp.network.setOnline(true)
     await flushAll()
     expect(notice()).toBeNull()
+  })
+
+  it('makes room for itself at the top while it shows, so it covers no screen content', async () => {
+    const tp = createTestPlatform()
+    mount(ConnectionNotice, { props: { connection: tp.platform.connection }, attachTo: document.body })
+    const room = () => document.documentElement.style.getPropertyValue(NOTICE_ROOM_VAR)
+    expect(room()).toBe('')
+    tp.network.setOnline(false)
+    await flushAll()
+    expect(room()).toContain('60 * var(--rpx)')
+    tp.network.setOnline(true)
+    await flushAll()
+    expect(room()).toBe('')
   })
 })

@@ -1,54 +1,67 @@
 import {
+  getCurrentInstance,
   inject,
   onBeforeUnmount,
   ref,
   watch,
   type ComponentInternalInstance,
-  type ComponentPublicInstance,
+  type InjectionKey,
   type Plugin,
+  type SetupContext,
 } from 'vue'
+import { Popup } from 'vant'
 import type { OverlayStack } from '../platform/overlays'
 import { PLATFORM } from './context'
 import { onHide, onShow } from './lifecycle'
+
+/** the overlay stack of the app a Vant popup is mounted in */
+const OVERLAYS: InjectionKey<OverlayStack> = Symbol('overlays')
+
+type Setup = (props: Record<string, unknown>, context: SetupContext) => unknown
+let popupsTracked = false
 
 /**
  * Back closes what is open on top. Every Vant overlay (Popup, and the Dialog, ActionSheet,
  * Calendar, ShareSheet ... drawn on it, with the Picker, Cascader or DatePicker a screen puts in
  * one) registers itself while shown, so no screen needs code of its own for it. The app's own
  * overlays use `useBackClose`.
+ * The app is built without the Options API, so no mixin reaches Vant's popup: its setup is
+ * wrapped instead, once, and each popup finds its app's stack by injection.
  */
 export function backClosePlugin(overlays: OverlayStack): Plugin {
-  const cleanups = new WeakMap<ComponentInternalInstance, () => void>()
   return {
     install(app) {
-      app.mixin({
-        mounted(this: ComponentPublicInstance) {
-          const popup = this.$
-          if (popup.type.name !== 'van-popup') return
-          let remove: (() => void) | undefined
-          const stop = this.$watch(
-            () => popup.props.show,
-            (show) => {
-              if (show && !remove) remove = overlays.open(() => closePopup(popup))
-              else if (!show && remove) {
-                remove()
-                remove = undefined
-              }
-            },
-            { immediate: true },
-          )
-          cleanups.set(popup, () => {
-            stop()
-            remove?.()
-          })
-        },
-        beforeUnmount(this: ComponentPublicInstance) {
-          cleanups.get(this.$)?.()
-          cleanups.delete(this.$)
-        },
-      })
+      app.provide(OVERLAYS, overlays)
+      if (popupsTracked) return
+      popupsTracked = true
+      const popup = Popup as unknown as { setup: Setup }
+      const setup = popup.setup
+      popup.setup = (props, context) => {
+        trackPopup()
+        return setup(props, context)
+      }
     },
   }
+}
+
+/** In a Vant popup's setup: registers it with the stack while it is shown. */
+function trackPopup(): void {
+  const popup = getCurrentInstance()
+  const overlays = inject(OVERLAYS, undefined)
+  if (!popup || !overlays) return
+  let remove: (() => void) | undefined
+  watch(
+    () => popup.props.show,
+    (show) => {
+      if (show && !remove) remove = overlays.open(() => closePopup(popup))
+      else if (!show && remove) {
+        remove()
+        remove = undefined
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => remove?.())
 }
 
 /**

@@ -16,6 +16,7 @@ import { createPageStack } from './pageStack'
 import { hideSplash } from './splash'
 import { HOME_ROUTE } from './routes'
 import { startHomeScreen } from '../pages/index/firstPage'
+import { openSharedVideo } from './sharedVideo'
 
 export interface StartedApp {
   app: App
@@ -37,6 +38,7 @@ export function startApp(
     quit: () => services.quit(),
     // the feed's first page and poster come while the home screen's code is on its way
     preparing: (route) => route === HOME_ROUTE && startHomeScreen(platform),
+    reloadForScreen: services.reloadForScreen,
   })
   const platform: Platform = { ...services, router: stack }
   const api = createApi(createGlobalRequest({ platform, baseUrl: config.apiBase }))
@@ -65,5 +67,9 @@ export function startApp(
     restoredUrls,
     signedIn: isSignedIn(store),
   })
+  // over the first screen: back from the shared video returns to it
+  services.onOpenUrl?.((url) =>
+    openSharedVideo(url, { store, router: stack, sharePage: config.shareWebpageUrl }),
+  )
   return { app, platform, launched }
 }

@@ -8,8 +8,12 @@ export interface AppConfig {
   /** bucket upload address, ending in "/" */
   ossBucket: string
   ossAccessKeyId: string
+  /** the policy and signature of videos, and of every upload when images have none of their own */
   ossPolicy: string
   ossSignature: string
+  /** the policy and signature of images (avatars); empty: images use the ones above */
+  ossImagePolicy: string
+  ossImageSignature: string
   /** RSA public key (PEM) that passwords are encrypted with */
   passwordPublicKey: string
   /** initial password of accounts created through WeChat */
@@ -37,6 +41,8 @@ export function readConfig(env: Env): AppConfig {
     ossAccessKeyId: text(env, 'VITE_OSS_ACCESS_KEY_ID'),
     ossPolicy: text(env, 'VITE_OSS_POLICY'),
     ossSignature: text(env, 'VITE_OSS_SIGNATURE'),
+    ossImagePolicy: text(env, 'VITE_OSS_IMAGE_POLICY'),
+    ossImageSignature: text(env, 'VITE_OSS_IMAGE_SIGNATURE'),
     // a PEM travels through .env files with "\n" escapes
     passwordPublicKey: text(env, 'VITE_PASSWORD_PUBLIC_KEY').replace(/\\n/g, '\n'),
     wechatInitialPassword: text(env, 'VITE_WECHAT_INITIAL_PASSWORD'),

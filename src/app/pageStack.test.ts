@@ -257,6 +257,80 @@ describe('page stack', () => {
     expect(tp.feedback.toastTitles()).toEqual([])
   })
 
+  it.each([
+    [true, []],
+    [false, ['页面加载失败，请重试']],
+  ])(
+    'asks to reload into the new version when a screen will not load (reloading: %s)',
+    async (reloads, toasts) => {
+      const tp = createTestPlatform()
+      const asked: Array<[string, readonly string[]]> = []
+      let failing = false
+      const stack = createPageStack({
+        feedback: tp.platform.feedback,
+        quit: () => {},
+        findScreen: (route) => ({
+          config: findRoute(route)!,
+          load: async () => (failing ? Promise.reject(new Error('chunk')) : { default: screen('any') }),
+        }),
+        reloadForScreen: (url, live) => (asked.push([url, live]), reloads),
+      })
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      stack.open('/pages/login/index')
+      await stack.idle()
+      failing = true
+      stack.open('/pages/setting/index?from=my')
+      await stack.idle()
+      expect(asked).toEqual([['/pages/setting/index?from=my', ['/pages/login/index']]])
+      expect(stack.entries.map((e) => e.url)).toEqual(['/pages/login/index'])
+      expect(tp.feedback.toastTitles()).toEqual(toasts)
+    },
+  )
+
+  it('changes nothing more once the page reloads into the new version: the address keeps that screen', async () => {
+    const tp = createTestPlatform()
+    const told: string[][] = []
+    const stack = createPageStack({
+      feedback: tp.platform.feedback,
+      quit: () => {},
+      findScreen: (route) => ({
+        config: findRoute(route)!,
+        load: async () =>
+          route === 'pages/setting/index' ? Promise.reject(new Error('chunk')) : { default: screen(route) },
+      }),
+      reloadForScreen: () => true,
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    stack.onChange((_, entries) => told.push(entries.map((e) => e.url)))
+    stack.open('/pages/login/index')
+    await stack.idle()
+    stack.open('/pages/setting/index')
+    stack.open('/pages/schoolinfo/index')
+    await stack.idle()
+    expect(told).toEqual([['/pages/login/index']])
+    expect(stack.entries.map((e) => e.url)).toEqual(['/pages/login/index'])
+  })
+
+  it('shows the welcome screen when the first screen will not load, never a blank page', async () => {
+    const tp = createTestPlatform()
+    const stack = createPageStack({
+      feedback: tp.platform.feedback,
+      quit: () => {},
+      findScreen: (route) => ({
+        config: findRoute(route)!,
+        load: async () =>
+          route === 'pages/setting/xieyi/xieyi'
+            ? Promise.reject(new Error('chunk'))
+            : { default: screen(route) },
+      }),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    stack.relaunch('/pages/setting/xieyi/xieyi')
+    await stack.idle()
+    expect(stack.entries.map((e) => e.url)).toEqual(['/pages/login/index'])
+    expect(tp.feedback.toastTitles()).toEqual(['页面加载失败，请重试'])
+  })
+
   it('opens a screen once when its button is tapped twice in a row', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { stack, settle } = setup()
@@ -275,6 +349,45 @@ describe('page stack', () => {
     stack.open('/pages/setting/index')
     await settle()
     expect(stack.entries).toHaveLength(3)
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['back', (stack: PageStack) => stack.back()],
+    ['the system back', (stack: PageStack) => stack.systemBack()],
+  ])('opens a screen again at once after %s closed it', async (_, close) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    await settle()
+    stack.open('/pages/setting/index')
+    await settle()
+    close(stack)
+    vi.setSystemTime(Date.now() + 100)
+    const again = stack.open('/pages/setting/index')
+    await settle()
+    await expect(again).resolves.toBe(true)
+    expect(urls(stack)).toEqual(['/pages/login/index', '/pages/setting/index'])
+    vi.useRealTimers()
+  })
+
+  it('opens a screen again soon after when another screen covered it meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { stack, settle } = setup()
+    stack.open('/pages/login/index')
+    stack.open('/pages/setting/index')
+    await settle()
+    stack.open('/pages/schoolinfo/index')
+    await settle()
+    vi.setSystemTime(Date.now() + 100)
+    stack.open('/pages/setting/index')
+    await settle()
+    expect(urls(stack)).toEqual([
+      '/pages/login/index',
+      '/pages/setting/index',
+      '/pages/schoolinfo/index',
+      '/pages/setting/index',
+    ])
     vi.useRealTimers()
   })
 

@@ -11,7 +11,7 @@ export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
 export const UNBUILT_ROUTE_TOAST = '页面暂未开放'
 export const LOAD_FAILED_TOAST = '页面加载失败，请重试'
-/** a second open of the same url this soon after the first is a double tap */
+/** a second open of the same url this soon after the first, its screen still on top, is a double tap */
 export const REPEATED_OPEN_MS = 500
 
 /** One live screen on the stack. */
@@ -61,6 +61,11 @@ export interface PageStackOptions {
    * asks for first, alongside its code rather than after it.
    */
   preparing?: (route: string) => void
+  /**
+   * A screen's code did not load (a new version may have removed it): answers true when the app
+   * reloads to open it; false leaves the stack as it was, with the failure said.
+   */
+  reloadForScreen?: (url: string, stack: readonly string[]) => boolean
 }
 
 export interface ParsedUrl {
@@ -92,24 +97,24 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const listeners = new Set<(top: StackEntry | undefined, entries: readonly StackEntry[]) => void>()
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
+  /** the page is reloading into a new version: nothing changes on screen or in the address meanwhile */
+  let reloading = false
   /** opens under way, by url: a repeated tap shares the answer of the first */
   const opening = new Map<string, Promise<boolean>>()
-  let lastOpen: { url: string; at: number; result: Promise<boolean> } = {
-    url: '',
-    at: 0,
-    result: Promise.resolve(false),
-  }
+  /** the last open that placed a screen: a repeat soon after, while that screen is on top, is a double tap */
+  let lastOpen: { url: string; at: number; entryId: number } | undefined
 
   const top = () => entries[entries.length - 1]
 
   function enqueue(step: () => Promise<void> | void): void {
     queue = queue
-      .then(step)
+      .then(() => (reloading ? undefined : step()))
       .catch((error) => console.error('page stack operation failed', error))
       .then(notify)
   }
 
   function notify(): void {
+    if (reloading) return
     const current = top()
     for (const listener of listeners) listener(current, entries)
   }
@@ -127,8 +132,11 @@ export function createPageStack(options: PageStackOptions): PageStack {
     return undefined
   }
 
-  /** The new entry for a url, or undefined (with a toast) when it cannot be shown. */
-  async function prepare(url: string): Promise<StackEntry | undefined> {
+  /**
+   * The new entry for a url, or undefined (with a toast) when it cannot be shown; `fallback`: the
+   * screen instead of a refused one, whose own failure has already been said.
+   */
+  async function prepare(url: string, fallback = false): Promise<StackEntry | undefined> {
     const parsed = parsePageUrl(url, top()?.route)
     const screen = findScreen(parsed.route)
     if (!screen)
@@ -143,7 +151,16 @@ export function createPageStack(options: PageStackOptions): PageStack {
       component = (await loaded).default
     } catch (error) {
       console.error(`screen ${parsed.route} failed to load`, error)
-      return refuse(LOAD_FAILED_TOAST)
+      if (fallback) return undefined
+      const live = entries.map((entry) => entry.url)
+      if (options.reloadForScreen?.(parsed.url, live)) {
+        reloading = true
+        return undefined
+      }
+      refuse(LOAD_FAILED_TOAST)
+      // the first screen (an address restored) must not leave the page blank: the entry screen
+      // comes in its place
+      return entries.length || parsed.route === ENTRY_ROUTE ? undefined : prepare(`/${ENTRY_ROUTE}`, true)
     }
     const entry: StackEntry = {
       id: nextId++,
@@ -201,6 +218,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     const target = guard(url, asked)
     if (!target) return false
     const how = placement(target)
+    const wanted = parsePageUrl(target.url, top()?.route).route
     const entry = await prepare(target.url)
     if (!entry) return false
     if (covered) entry.page.openCovered()
@@ -209,7 +227,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     else for (const old of entries.splice(0).reverse()) old.page.unload()
     entries.push(entry)
     await settle(entry)
-    return target.url === url
+    return target.url === url && entry.route === wanted
   }
 
   const stack: PageStack = {
@@ -219,19 +237,26 @@ export function createPageStack(options: PageStackOptions): PageStack {
       const now = Date.now()
       const pending = opening.get(url)
       if (pending) return pending
-      if (lastOpen.url === url && now - lastOpen.at < REPEATED_OPEN_MS) return lastOpen.result
       const result = new Promise<boolean>((resolve) => {
         enqueue(async () => {
           let opened = false
           try {
+            // decided in turn, after a back asked for before: open, back and open again opens again
+            const shown = lastOpen
+            if (shown?.url === url && now - shown.at < REPEATED_OPEN_MS && top()?.id === shown.entryId) {
+              // the repeated tap learns that the screen is open
+              opened = true
+              return
+            }
             opened = await place(url, 'open')
+            const placed = top()
+            if (opened && placed) lastOpen = { url, at: now, entryId: placed.id }
           } finally {
             opening.delete(url)
             resolve(opened)
           }
         })
       })
-      lastOpen = { url, at: now, result }
       opening.set(url, result)
       return result
     },

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { PLATFORM } from '@/app/context'
 import { displayMetrics } from '@/app/globals'
 import { createTestPlatform } from '@/platform/testing'
 import NavBar from './navBar/index.vue'
 import Nodata from './nodata/index.vue'
 import Popup from './popup/index.vue'
+import TabBar from './tabBar/index.vue'
 
 afterEach(() => {
   displayMetrics.StatusBar = 0
@@ -90,10 +92,28 @@ describe('overlay popup', () => {
     expect(wrapper.find('.popup__bar').text()).toBe('分享给好友')
   })
 
+  it('draws no bottom bar without a title: the mask dims the whole screen and the panel fills it', () => {
+    const wrapper = mount(Popup, { props: { sc: 'show' } })
+    expect(wrapper.find('.popup__bar').exists()).toBe(false)
+    expect(wrapper.find('.popup__panel').classes()).toContain('popup__panel--full')
+  })
+
   it('swallows touch moves so the screen beneath does not scroll', async () => {
     const wrapper = mount(Popup, { props: { sc: 'show' }, attachTo: document.body })
     const event = new Event('touchmove', { bubbles: true, cancelable: true })
     wrapper.find('.popup__panel').element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
+  })
+})
+
+describe('tab bar', () => {
+  it('gives each bar its own "+" gradient, so a bar under a covered screen cannot take it away', () => {
+    const wrapper = mount(
+      defineComponent(() => () => h('div', [h(TabBar, { current: 0 }), h(TabBar, { current: 1 })])),
+    )
+    const gradients = wrapper.findAll('linearGradient').map((g) => g.attributes('id'))
+    const fills = wrapper.findAll('.tab-bar__add rect').map((rect) => rect.attributes('fill'))
+    expect(new Set(gradients).size).toBe(2)
+    expect(fills).toEqual(gradients.map((id) => `url(#${id})`))
   })
 })

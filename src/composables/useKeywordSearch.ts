@@ -3,8 +3,11 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 export const SEARCH_DELAY_MS = 500
 
 export interface KeywordSearchOptions<Row> {
-  /** One page of results for the keyword; undefined when the request failed (nothing is added). */
-  fetchPage(keyword: string, page: number): Promise<Row[] | undefined>
+  /**
+   * One page of results for the keyword; undefined when the request was refused (nothing is
+   * added), null when no answer arrived at all.
+   */
+  fetchPage(keyword: string, page: number): Promise<Row[] | undefined | null>
   /** Whether a keyword is searched at all; one that is not empties the list and sends nothing. */
   searches?(keyword: string): boolean
   delay?: number
@@ -14,6 +17,8 @@ export interface KeywordSearch<Row> {
   key: Ref<string>
   page: Ref<number>
   list: Ref<Row[]>
+  /** the keyword's first page got no answer at all: the screen says it could not be loaded */
+  failed: Ref<boolean>
   /** the keyboard's search action: searches page 1 at once, dropping a pending search */
   searchNow(): void
   /** the next page (reaching the bottom); there is no end: an empty page adds nothing */
@@ -31,6 +36,7 @@ export function useKeywordSearch<Row>(options: KeywordSearchOptions<Row>): Keywo
   const key = ref('')
   const page = ref(1)
   const list = ref<Row[]>([]) as Ref<Row[]>
+  const failed = ref(false)
   const searches = options.searches ?? (() => true)
   let timer: ReturnType<typeof setTimeout> | undefined
   /** counts keyword changes; an answer asked for under an older count is stale */
@@ -42,6 +48,7 @@ export function useKeywordSearch<Row>(options: KeywordSearchOptions<Row>): Keywo
     round += 1
     page.value = 1
     list.value = []
+    failed.value = false
   }
 
   async function search(): Promise<void> {
@@ -52,7 +59,10 @@ export function useKeywordSearch<Row>(options: KeywordSearchOptions<Row>): Keywo
     }
     const asked = round
     const rows = await options.fetchPage(keyword, page.value)
-    if (asked !== round || !rows) return
+    if (asked !== round) return
+    if (rows === null && list.value.length === 0) failed.value = true
+    if (!rows) return
+    failed.value = false
     list.value = list.value.concat(rows)
   }
 
@@ -73,6 +83,7 @@ export function useKeywordSearch<Row>(options: KeywordSearchOptions<Row>): Keywo
     key,
     page,
     list,
+    failed,
     searchNow() {
       restart()
       void search()

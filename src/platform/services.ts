@@ -22,4 +22,11 @@ export interface PlatformServices extends Omit<Platform, 'router'> {
    * bottom first (none: a fresh start).
    */
   bindBack(target: BackTarget): readonly string[]
+  /**
+   * A screen's code failed to load: reloads the app once into the version now served, that
+   * screen on top (answers true); answers false when that did not help or cannot be done.
+   */
+  reloadForScreen?(url: string, stack: readonly string[]): boolean
+  /** Links that open the app (the phone's app links and universal links): each one's address. */
+  onOpenUrl?(listener: (url: string) => void): void
 }

@@ -1,6 +1,7 @@
 /** The career character exam pages: every option counts towards one trait. */
 import { CHARACTER } from './assessmentCatalogue.ts'
 import { leaning, type SeedExamPage } from './examPageTypes.ts'
+import { sectorCategories } from './jobTreeData.ts'
 
 /** The short exam: its time runs out quickly (the time-out journey relies on it). */
 export const QUICK_EXAM_ID = 103
@@ -74,7 +75,7 @@ export const characterExams: SeedExamPage[] = [
     intro: '了解你在工作节奏、协作偏好和沟通风格上的倾向，帮助你找到更适合自己的团队和岗位。',
     timeLimit: 600,
     evaluationNum: 1254,
-    jobNodes: [1, 2],
+    jobNodes: sectorCategories(1, 2),
     questions: [
       leaning('面对一个从没做过的任务，你更可能：', [
         ['先查资料、做好准备再动手', '稳健'],

@@ -1,4 +1,4 @@
-/** A seeded enterprise: who it is, where it interviews, and which roots of the job tree it hires for. */
+/** A seeded enterprise: who it is, where it interviews, and which sectors of the job tree it hires for. */
 export interface SeedEnterprise {
   id: number
   name: string
@@ -12,8 +12,8 @@ export interface SeedEnterprise {
   street: string
   /** colour of its logo */
   colour: string
-  /** ids of the job tree roots it publishes jobs under */
-  roots: number[]
+  /** the sectors of the job tree (see jobTreeData) it publishes jobs under */
+  sectors: number[]
 }
 
 type Row = [
@@ -23,7 +23,7 @@ type Row = [
   scale: string,
   place: [province: string, city: string, county: string, street: string],
   colour: string,
-  roots: number[],
+  sectors: number[],
 ]
 
 const WUHAN = (county: string, street: string): Row[4] => ['湖北省', '武汉市', county, street]
@@ -342,7 +342,7 @@ const rows: Row[] = [
 ]
 
 export const seedEnterprises: SeedEnterprise[] = rows.map(
-  ([name, nature, industry, scale, [province, city, county, street], colour, roots], index) => ({
+  ([name, nature, industry, scale, [province, city, county, street], colour, sectors], index) => ({
     id: 6001 + index,
     name,
     nature,
@@ -353,7 +353,7 @@ export const seedEnterprises: SeedEnterprise[] = rows.map(
     county,
     street,
     colour,
-    roots,
+    sectors,
   }),
 )
 

@@ -1,6 +1,7 @@
 /** Exam pages on growing in a career: learning, resilience and career planning (scores 0 to 3). */
 import { LEARNING, PLANNING, RESILIENCE } from './assessmentCatalogue.ts'
 import { scored, type SeedExamPage } from './examPageTypes.ts'
+import { sectorCategories } from './jobTreeData.ts'
 
 type Options = Parameters<typeof scored>[2]
 const learn = (stem: string, options: Options) => scored(LEARNING, stem, options)
@@ -15,7 +16,7 @@ export const growthExams: SeedExamPage[] = [
     intro: '评估你制定学习目标、选择方法、检验效果和持续学习的能力。',
     timeLimit: 900,
     evaluationNum: 2104,
-    jobNodes: [1, 2],
+    jobNodes: sectorCategories(1, 2),
     questions: [
       learn('开始学一门新技术时，你通常先：', [
         ['明确要用它解决什么问题，再找合适的资料', 3],
@@ -145,7 +146,7 @@ export const growthExams: SeedExamPage[] = [
     intro: '了解你在紧急任务、批评和挫折面前的情绪调节与应对方式。',
     timeLimit: 900,
     evaluationNum: 1877,
-    jobNodes: [3, 101, 102],
+    jobNodes: [...sectorCategories(3), 101, 102],
     questions: [
       calm('同时有三项任务在同一天截止，你会：', [
         ['按重要和紧急程度排序，必要时和相关人员协商时间', 3],
@@ -216,7 +217,7 @@ export const growthExams: SeedExamPage[] = [
     intro: '八个突发与逆境情景，评估你在变化和挫折中调整自己、解决问题的能力。',
     timeLimit: 600,
     evaluationNum: 512,
-    jobNodes: [5],
+    jobNodes: sectorCategories(5),
     questions: [
       calm('演示前十分钟，电脑突然无法开机，你会：', [
         ['借用其他设备，打开提前备份在云端的文件', 3],

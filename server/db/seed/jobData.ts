@@ -2,13 +2,13 @@ import type { SeedEnterprise } from './enterpriseData.ts'
 import { branchPlaces } from './enterpriseData.ts'
 import { COMMON_SKILL, categorySkills } from './videoData.ts'
 
-/** A leaf of the job tree with the names of its parent (level 3) and its root's id. */
+/** A leaf of the job tree with the names of its parent (level 3) and its sector. */
 export interface SeedLeaf {
   id: number
   label: string
   categoryId: number
   categoryLabel: string
-  rootId: number
+  sectorId: number
 }
 
 /** One job as it is inserted (column values). */
@@ -51,7 +51,7 @@ const variant = (
   nature: string,
 ): Variant => ({ title, education, experience, salary, nature })
 
-/** Engineering roots (computing, electronics): the most jobs, the highest demands. */
+/** Engineering sectors (computing, electronics): the most jobs, the highest demands. */
 const engineering: Variant[] = [
   variant((l) => l, '本科', '1-3年', '10k-20k', '全职'),
   variant((l) => `${l}（校招）`, '本科', '不限', '8k-10k', '全职'),
@@ -63,7 +63,7 @@ const engineering: Variant[] = [
   variant((l) => `${l}（专家岗）`, '博士', '10年以上', '面议', '全职'),
 ]
 
-/** Office roots (finance, education). */
+/** Office sectors (finance, education). */
 const office: Variant[] = [
   variant((l) => l, '本科', '1-3年', '8k-10k', '全职'),
   variant((l) => `${l}（校招）`, '本科', '不限', '6k-8k', '全职'),
@@ -81,9 +81,9 @@ const sales: Variant[] = [
   variant((l) => `${l}主管`, '大专', '5-10年', '面议', '全职'),
 ]
 
-function variantsOf(rootId: number): Variant[] {
-  if (rootId === 1 || rootId === 2) return engineering
-  if (rootId === 5) return sales
+function variantsOf(sectorId: number): Variant[] {
+  if (sectorId === 1 || sectorId === 2) return engineering
+  if (sectorId === 5) return sales
   return office
 }
 
@@ -148,9 +148,9 @@ function demands(v: Variant, skills: string[]): string {
   ].join('\n')
 }
 
-/** Jobs seeded per leaf and round: every variant of the leaf's root. */
+/** Jobs seeded per leaf and round: every variant of the leaf's sector. */
 export function jobsPerRound(leaves: readonly SeedLeaf[]): number {
-  return leaves.reduce((sum, leaf) => sum + variantsOf(leaf.rootId).length, 0)
+  return leaves.reduce((sum, leaf) => sum + variantsOf(leaf.sectorId).length, 0)
 }
 
 const PUBLISHED_UNTIL = Date.UTC(2026, 0, 4, 2, 0, 0)
@@ -158,7 +158,7 @@ const PUBLISHED_UNTIL = Date.UTC(2026, 0, 4, 2, 0, 0)
 /**
  * `count` jobs (ids from `firstId`, in publication order) spread over the leaves, their
  * enterprises and cities. Deterministic: the same arguments give the same jobs. A round gives
- * every leaf each variant of its root once; later rounds vary enterprises and places.
+ * every leaf each variant of its sector once; later rounds vary enterprises and places.
  */
 export function seedJobs(
   leaves: readonly SeedLeaf[],
@@ -167,12 +167,12 @@ export function seedJobs(
   firstId = 7001,
 ): SeedJob[] {
   const jobs: SeedJob[] = []
-  const widest = Math.max(...leaves.map((leaf) => variantsOf(leaf.rootId).length))
+  const widest = Math.max(...leaves.map((leaf) => variantsOf(leaf.sectorId).length))
   for (let round = 0; jobs.length < count; round++) {
     // variant-major, so consecutive ids move across the leaves and a page mixes positions
     for (let k = 0; k < widest && jobs.length < count; k++) {
       leaves.forEach((leaf, i) => {
-        const variants = variantsOf(leaf.rootId)
+        const variants = variantsOf(leaf.sectorId)
         if (k >= variants.length || jobs.length >= count) return
         jobs.push(jobAt(leaf, i, variants[k], k + round * widest, enterprises, firstId + jobs.length))
       })
@@ -193,7 +193,7 @@ function jobAt(
   enterprises: readonly SeedEnterprise[],
   id: number,
 ): SeedJob {
-  const hiring = enterprises.filter((e) => e.roots.includes(leaf.rootId))
+  const hiring = enterprises.filter((e) => e.sectors.includes(leaf.sectorId))
   const enterprise = pick(hiring.length ? hiring : enterprises, i * 7 + k * 3)
   const atOffice = k % 2 === 0
   const [provinceName, cityName, countyName] = atOffice

@@ -1,8 +1,18 @@
-/** The job tree: roots, their level-2 and level-3 categories, and the leaf positions. */
+/**
+ * The job tree. Its outline groups the positions by sector (computing, electronics, finance,
+ * education, sales); each sector lists its level-2 and level-3 categories and the leaf positions.
+ */
 export type JobTreeOutline = [
-  label: string,
+  sector: string,
   children: [label: string, children: [label: string, leaves: string[]][]][],
 ][]
+
+/**
+ * The one root that holds every sector's categories. The position choosers offer the first root's
+ * subtree and the job expectation editor the root labelled "电子信息": a single root of that
+ * label makes them all offer the same positions, and every seeded job sits under one of them.
+ */
+export const JOB_ROOT = { id: 1, label: '电子信息' } as const
 
 export const jobTreeOutline: JobTreeOutline = [
   [
@@ -81,8 +91,9 @@ export const jobTreeOutline: JobTreeOutline = [
 ]
 
 /**
- * Ids follow the path: root r is r, its i-th child r*100+i, and so on (positions count from 1),
- * so Java开发工程师 (1/1/1/1) is 1010101.
+ * Ids follow the outline: the i-th category of sector s is s*100+i, its j-th child that id*100+j,
+ * and so on (positions count from 1), so Java开发工程师 (sector 1, 1/1/1) is 1010101. Every
+ * category of level 2 hangs under the one root, in the outline's order.
  */
 export function jobNodes(): {
   id: number
@@ -91,13 +102,15 @@ export function jobNodes(): {
   level: number
   sort: number
 }[] {
-  const nodes: { id: number; parentId: number | null; label: string; level: number; sort: number }[] = []
-  jobTreeOutline.forEach(([rootLabel, seconds], r) => {
-    const rootId = r + 1
-    nodes.push({ id: rootId, parentId: null, label: rootLabel, level: 1, sort: r })
+  const nodes: { id: number; parentId: number | null; label: string; level: number; sort: number }[] = [
+    { id: JOB_ROOT.id, parentId: null, label: JOB_ROOT.label, level: 1, sort: 0 },
+  ]
+  let secondSort = 0
+  jobTreeOutline.forEach(([, seconds], s) => {
+    const sector = s + 1
     seconds.forEach(([secondLabel, thirds], i) => {
-      const secondId = rootId * 100 + i + 1
-      nodes.push({ id: secondId, parentId: rootId, label: secondLabel, level: 2, sort: i })
+      const secondId = sector * 100 + i + 1
+      nodes.push({ id: secondId, parentId: JOB_ROOT.id, label: secondLabel, level: 2, sort: secondSort++ })
       thirds.forEach(([thirdLabel, leaves], j) => {
         const thirdId = secondId * 100 + j + 1
         nodes.push({ id: thirdId, parentId: secondId, label: thirdLabel, level: 3, sort: j })
@@ -108,4 +121,12 @@ export function jobNodes(): {
     })
   })
   return nodes
+}
+
+/** The sector (1 computing, 2 electronics, 3 finance, 4 education, 5 sales) of a leaf's id. */
+export const sectorOfLeaf = (leafId: number): number => Math.floor(leafId / 1_000_000)
+
+/** The level-2 category ids of the given sectors: the nodes an exam page suits a sector by. */
+export function sectorCategories(...sectors: number[]): number[] {
+  return sectors.flatMap((sector) => jobTreeOutline[sector - 1][1].map((_, i) => sector * 100 + i + 1))
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { eduList, experList, salaryList, typeList } from '../../../src/common/employment/filters.ts'
 import { rankingOf, recommendPage } from '../../employment/recommend.ts'
+import { jobTree, type JobTreeNode } from '../../jobs/tree.ts'
 import { openDatabase, runMigrations, type Db } from '../database.ts'
 import { demoStudent } from './demoAccounts.ts'
 import { seedModules } from './index.ts'
@@ -66,6 +67,27 @@ describe('jobs seed', () => {
     expect(column('SELECT COUNT(DISTINCT enterprise_id) FROM jobs')[0]).toBe(
       column('SELECT COUNT(*) FROM enterprises')[0],
     )
+  })
+
+  it('puts every seeded job, intention and video position where all the choosers offer it', () => {
+    const leavesOf = (nodes: JobTreeNode[]): number[] =>
+      nodes.flatMap((node) => (node.children?.length ? leavesOf(node.children) : [node.value]))
+    const tree = jobTree(db)
+    // the position choosers offer the first root, the job expectation editor the roots labelled 电子信息
+    const chooser = new Set(leavesOf(tree.slice(0, 1)))
+    const editor = new Set(leavesOf(tree.filter((root) => root.label === '电子信息')))
+    expect([...editor]).toEqual([...chooser])
+    const everyLeaf = column('SELECT id FROM job_nodes WHERE level = 4') as number[]
+    expect(everyLeaf.filter((id) => !chooser.has(id))).toEqual([])
+    const pythonLeaf = column("SELECT id FROM job_nodes WHERE label = 'Python开发工程师'")[0] as number
+    const teaching = column("SELECT id FROM job_nodes WHERE label IN ('语文教师', '培训讲师')") as number[]
+    for (const id of [pythonLeaf, ...teaching]) expect(chooser.has(id)).toBe(true)
+    const positions = column('SELECT DISTINCT position_id FROM jobs') as number[]
+    expect(positions.filter((id) => !chooser.has(id))).toEqual([])
+    const intended = (
+      column('SELECT intention_job_ids FROM users WHERE intention_job_ids IS NOT NULL') as string[]
+    ).flatMap((ids) => JSON.parse(ids) as number[])
+    expect(intended.filter((id) => !chooser.has(id))).toEqual([])
   })
 
   it('uses every choice of the four filters and fills every field a job shows', () => {

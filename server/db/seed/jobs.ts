@@ -2,21 +2,21 @@ import { SEED_BUCKET_PREFIX } from '../../bucket/addresses.ts'
 import type { Db } from '../database.ts'
 import { logoSvg, seedEnterprises, type SeedEnterprise } from './enterpriseData.ts'
 import { jobsPerRound, seedJobs, type SeedJob, type SeedLeaf } from './jobData.ts'
+import { sectorOfLeaf } from './jobTreeData.ts'
 import type { SeedModule } from './types.ts'
 
-/** The leaves of the job tree with their parent's name and their root, in id order. */
+/** The leaves of the job tree with their parent's name and their sector, in id order. */
 export function seedLeaves(db: Db): SeedLeaf[] {
-  return db
+  const rows = db
     .prepare(
-      `SELECT leaf.id, leaf.label, category.id AS categoryId, category.label AS categoryLabel, root.id AS rootId
+      `SELECT leaf.id, leaf.label, category.id AS categoryId, category.label AS categoryLabel
          FROM job_nodes leaf
          JOIN job_nodes category ON category.id = leaf.parent_id
-         JOIN job_nodes second ON second.id = category.parent_id
-         JOIN job_nodes root ON root.id = second.parent_id
         WHERE leaf.level = 4
         ORDER BY leaf.id`,
     )
-    .all() as SeedLeaf[]
+    .all() as Omit<SeedLeaf, 'sectorId'>[]
+  return rows.map((row) => ({ ...row, sectorId: sectorOfLeaf(row.id) }))
 }
 
 export const logoKey = (enterpriseId: number) => `logo/enterprise/${enterpriseId}.svg`

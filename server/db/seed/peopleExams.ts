@@ -1,6 +1,7 @@
 /** Exam pages on working with people: communication and teamwork (scores 0 to 3 per option). */
 import { COMMUNICATION, RESILIENCE, TEAMWORK } from './assessmentCatalogue.ts'
 import { scored, type SeedExamPage } from './examPageTypes.ts'
+import { sectorCategories } from './jobTreeData.ts'
 
 const talk = (stem: string, options: Parameters<typeof scored>[2]) => scored(COMMUNICATION, stem, options)
 const team = (stem: string, options: Parameters<typeof scored>[2]) => scored(TEAMWORK, stem, options)
@@ -13,7 +14,7 @@ export const peopleExams: SeedExamPage[] = [
     intro: '通过十个常见的职场情景，评估你在倾听、表达、反馈和跨部门协调中的沟通能力。',
     timeLimit: 900,
     evaluationNum: 1968,
-    jobNodes: [3, 5, 104],
+    jobNodes: [...sectorCategories(3, 5), 104],
     questions: [
       talk('上级布置任务时只说了个大概，你会：', [
         ['复述自己的理解，并确认完成标准和截止时间', 3],
@@ -84,7 +85,7 @@ export const peopleExams: SeedExamPage[] = [
     intro: '评估你在公开演讲、答辩和汇报中的准备、表达与临场应变能力。',
     timeLimit: 600,
     evaluationNum: 876,
-    jobNodes: [4, 5],
+    jobNodes: sectorCategories(4, 5),
     questions: [
       talk('准备一次十分钟的课程展示，你会：', [
         ['提前写好提纲，并完整试讲至少一次', 3],
@@ -214,7 +215,7 @@ export const peopleExams: SeedExamPage[] = [
     intro: '八个真实的团队冲突情景，看看你在分歧、误会和压力下如何维护合作。',
     timeLimit: 600,
     evaluationNum: 743,
-    jobNodes: [3, 5],
+    jobNodes: sectorCategories(3, 5),
     questions: [
       team('两位组员因为分工问题吵了起来，你会：', [
         ['先让两人冷静，再一起重新梳理分工', 3],

@@ -47,13 +47,13 @@ describe('seed', () => {
     expect(second.objects).toEqual(first.objects)
   })
 
-  it('builds a four-level job tree whose first root is rich, with "电子信息" among the roots', async () => {
+  it('builds a four-level job tree whose first root, labelled "电子信息", is rich', async () => {
     const { db } = await seeded(accountModules)
     const roots = db.prepare('SELECT id, label FROM job_nodes WHERE level = 1 ORDER BY sort').all() as {
       id: number
       label: string
     }[]
-    expect(roots.map((root) => root.label)).toContain('电子信息')
+    expect(roots[0].label).toBe('电子信息')
     const count = (level: number) =>
       (
         db

@@ -53,6 +53,7 @@ beforeAll(async () => {
   )
   bucket = await buildBucketServer({
     store,
+    db: ts.db,
     credentials: { accessKeyId: 'LTAItest', accessKeySecret: 'secret' },
   })
 }, 60_000)
@@ -89,7 +90,9 @@ describe('seeded videos', () => {
         expect(video.skillsLabelList.length).toBeGreaterThan(0)
     }
     expect(list.some((v) => v.issueName === null)).toBe(true)
-    expect(list.some((v) => new Set(v.skillsLabelList).size < v.skillsLabelList.length)).toBe(true)
+    // a video for positions of several kinds carries their common skill once
+    expect(list.some((v) => new Set(v.jobIdList.map((id: number) => Math.floor(id / 100))).size > 1)).toBe(true)
+    for (const video of list) expect(new Set(video.skillsLabelList).size).toBe(video.skillsLabelList.length)
   })
 
   it('hold ratings, expert ratings, a hidden comment and the student’s follows and collections', async () => {

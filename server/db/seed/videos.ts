@@ -33,10 +33,13 @@ function leafName(db: Db, leafId: number): string {
   return (db.prepare('SELECT label FROM job_nodes WHERE id = ?').get(leafId) as { label: string }).label
 }
 
-/** The labels a video published for these positions carries: each kind's skills, then the common one. */
+/**
+ * The labels a video published for these positions carries: each kind's skills, then the common
+ * one, each label once (the common one closes every kind's list).
+ */
 function skillsOf(db: Db, leafIds: readonly number[]): string[] {
   const categories = [...new Set(leafIds.map((id) => leafParent(db, id)))]
-  return categories.flatMap((category) => [...(categorySkills[category] ?? []), COMMON_SKILL])
+  return [...new Set(categories.flatMap((category) => [...(categorySkills[category] ?? []), COMMON_SKILL]))]
 }
 
 function insertVideos(db: Db, videos: readonly SeedVideo[]): Map<number, string[]> {

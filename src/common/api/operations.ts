@@ -73,6 +73,7 @@ export const operations = [
   { name: 'resolveBasicInfo', method: 'POST', path: '/usrcenter/user/evaluation/updateuserinfo', auth: true, used: true },
   { name: 'updatejobintention', method: 'POST', path: '/usrcenter/user/updatejobintention', auth: true, used: true },
   { name: 'getInforType2', method: 'GET', path: '/rescenter/homePageController/app/get/up/homePage', auth: true, used: true },
+  { name: 'logout', method: 'POST', path: '/auth/authority/logout', auth: true, used: true },
   { name: 'updateUserInfo', method: 'PUT', path: '/usrcenter/user/updateUserInfo', auth: true, used: false },
   { name: 'wxSvaeUser', method: 'POST', path: '/usrcenter/user/wx/get/user/by/userDTO', auth: true, used: false },
   { name: 'askPhone', method: 'POST', path: '/usrcenter/user/get/user/by/userInfo', auth: true, used: false },

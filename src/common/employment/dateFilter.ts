@@ -3,17 +3,34 @@ export const WRONG_PATTERN = '输入的时间格式有误'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** A date-time value as a Date, or undefined for no value or one that is no date. */
-function toDate(value: unknown): Date | undefined {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined
-  if (value === '') return undefined
-  const date = new Date(value)
-  return Number.isNaN(date.getTime()) ? undefined : date
+/**
+ * Interviews and deliveries happen at places in China, so their times are shown in China time
+ * (UTC+8, no daylight saving) whatever zone the phone is set to: the same invitation reads the
+ * same on every phone.
+ */
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/** A year-month-day text with an optional time and no zone: a wall-clock reading in China. */
+const ZONELESS = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** The China wall-clock reading of a date-time value, as UTC fields of a Date; undefined for none. */
+function chinaClock(value: unknown): Date | undefined {
+  if (typeof value === 'string') {
+    const match = ZONELESS.exec(value.trim())
+    if (match) {
+      const [, y, mo, d, h = '0', mi = '0', s = '0'] = match
+      return new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)))
+    }
+  }
+  let moment: number
+  if (value instanceof Date) moment = value.getTime()
+  else if (typeof value === 'number' || (typeof value === 'string' && value !== '')) moment = new Date(value).getTime()
+  else return undefined
+  return Number.isNaN(moment) ? undefined : new Date(moment + CHINA_OFFSET_MS)
 }
 
 /**
- * Formats a date-time in local time by a pattern, compared without regard to case:
+ * Formats a date-time in China time by a pattern, compared without regard to case:
  * "yyyy-mm-dd" (or empty), "yyyy/mm/dd", "yyyy-mm-dd hh:mm:ss", "yyyy/mm/dd hh:mm:ss"; any other
  * pattern gives "输入的时间格式有误". No value (or one that is no date) gives "".
  */
@@ -23,9 +40,9 @@ export function dateFilter(value: unknown, pattern = ''): string {
   const withTime = wanted.endsWith(' hh:mm:ss')
   const known = ['', 'yyyy-mm-dd', 'yyyy/mm/dd', 'yyyy-mm-dd hh:mm:ss', 'yyyy/mm/dd hh:mm:ss']
   if (!known.includes(wanted)) return WRONG_PATTERN
-  const date = toDate(value)
-  if (!date) return ''
-  const day = [date.getFullYear(), two(date.getMonth() + 1), two(date.getDate())].join(separator)
+  const clock = chinaClock(value)
+  if (!clock) return ''
+  const day = [clock.getUTCFullYear(), two(clock.getUTCMonth() + 1), two(clock.getUTCDate())].join(separator)
   if (!withTime) return day
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  return `${day} ${two(clock.getUTCHours())}:${two(clock.getUTCMinutes())}:${two(clock.getUTCSeconds())}`
 }

@@ -83,6 +83,37 @@ describe('job pages', () => {
     expect(asked[2].page).toBe(3)
   })
 
+  it('says the list could not be loaded when its first page got no answer, until a try again answers', async () => {
+    const { pages, asked, titles } = pagesWithHeldAnswers()
+    void pages.fetch()
+    asked[0].answer(undefined)
+    await settle()
+    expect(pages.state).toMatchObject({ failed: true, list: [] })
+    void pages.restart()
+    expect(pages.state.failed).toBe(false)
+    asked[1].answer(pageOf(1))
+    await settle()
+    expect(pages.state.failed).toBe(false)
+    expect(titles()).toHaveLength(10)
+    // a later page without an answer leaves the list as it stands
+    pages.nextPage()
+    asked[2].answer(undefined)
+    await settle()
+    expect(pages.state.failed).toBe(false)
+  })
+
+  it('is not a failure when the first page is refused: the list stays as it was', async () => {
+    const { pages, asked } = pagesWithHeldAnswers()
+    void pages.fetch()
+    asked[0].answer({
+      statusCode: 500,
+      header: {},
+      data: { code: 10001, success: false, message: '系统繁忙' },
+    })
+    await settle()
+    expect(pages.state.failed).toBe(false)
+  })
+
   it('marks the end on an empty page and still asks for the next one after it', async () => {
     const { pages, asked, titles } = pagesWithHeldAnswers()
     void pages.fetch()

@@ -13,10 +13,15 @@ export interface JobPagesState {
   total: number | ''
   /** false once a page came back empty */
   listStatus: boolean
+  /**
+   * true while the list is empty because its first page got no answer at all: the screen says
+   * it could not be loaded (a refusal is an answer; the list then stays as it was)
+   */
+  failed: boolean
 }
 
 export function createJobPagesState(): JobPagesState {
-  return { page: 1, list: [], total: '', listStatus: true }
+  return { page: 1, list: [], total: '', listStatus: true, failed: false }
 }
 
 export interface JobPagesDeps {
@@ -84,7 +89,9 @@ export function createJobPages(deps: JobPagesDeps, state: JobPagesState = create
   }
 
   function apply(res: RequestResult<unknown, JobSummary>, replace: boolean): void {
+    if (res === undefined && state.list.length === 0) state.failed = true
     if (!isSuccess(res)) return
+    state.failed = false
     const info = res.pageInfo
     const rows = Array.isArray(info?.list) ? info.list : []
     state.total = typeof info?.total === 'number' ? info.total : ''
@@ -98,6 +105,7 @@ export function createJobPages(deps: JobPagesDeps, state: JobPagesState = create
     applied = Promise.resolve()
     state.page = 1
     state.listStatus = true
+    state.failed = false
   }
 
   function clear(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasIntentionPositions } from './intentions'
+import { hasIntentionPositions, intentionIdList } from './intentions'
 
 describe('hasIntentionPositions', () => {
   it.each([
@@ -13,5 +13,21 @@ describe('hasIntentionPositions', () => {
     [0, true],
   ])('reads the stored %j as %s', (stored, expected) => {
     expect(hasIntentionPositions(stored)).toBe(expected)
+  })
+})
+
+describe('intentionIdList', () => {
+  it.each([
+    ['["4001","4002","4003"]', ['4001', '4002', '4003']],
+    ['[1010101, 1010201]', [1010101, 1010201]],
+    [[1010101, '1010201'], [1010101, '1010201']],
+    ['', []],
+    ['[]', []],
+    ['not json', []],
+    ['{"a":1}', []],
+    [null, []],
+    [undefined, []],
+  ])('reads the stored %j as the list %j', (stored, expected) => {
+    expect(intentionIdList(stored)).toEqual(expected)
   })
 })

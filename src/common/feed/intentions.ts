@@ -11,3 +11,22 @@ export function hasIntentionPositions(stored: unknown): boolean {
   }
   return true
 }
+
+/**
+ * The stored `intentionJobIds` as the list itself. The token claim may carry it as the JSON text
+ * the server keeps ('["4001","4002"]'), stored as it came: sending that text would put a JSON
+ * string on the wire where the server reads a list. Anything unreadable is no ids at all.
+ */
+export function intentionIdList(stored: unknown): Array<string | number> {
+  let value = stored
+  if (typeof stored === 'string') {
+    if (stored.trim() === '') return []
+    try {
+      value = JSON.parse(stored)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(value)) return []
+  return value.filter((id): id is string | number => typeof id === 'string' || typeof id === 'number')
+}

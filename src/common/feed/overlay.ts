@@ -25,3 +25,14 @@ export function followLabel(record: VideoRecord): string {
 /** A null count shows as 0. */
 export const countOf = (n: number | null | undefined): number =>
   typeof n === 'number' && Number.isFinite(n) ? n : 0
+
+/**
+ * Whether the signed-in user published the video (a number and its decimal text name the same
+ * user): nobody follows themselves or rates their own video, so neither control is offered.
+ */
+export function isOwnVideo(record: Pick<VideoRecord, 'userId'> | undefined, signedInUserId: unknown): boolean {
+  const publisher = record?.userId
+  if (publisher === undefined || publisher === null || publisher === '') return false
+  if (signedInUserId === undefined || signedInUserId === null || signedInUserId === '') return false
+  return String(publisher) === String(signedInUserId)
+}

@@ -46,7 +46,7 @@ export const EXPIRED_RETURN_DELAY = 1600
 export const RENEWAL_REARM_DELAY = 3600000
 
 const WELCOME_URL = `/${ENTRY_ROUTE}`
-const FIXED_USER_HEADER = 'tovek'
+export const FIXED_USER_HEADER = 'tovek'
 
 export function createGlobalRequest({ platform, baseUrl }: GlobalRequestOptions): RequestLayer {
   const store = createAppStore(platform.store)

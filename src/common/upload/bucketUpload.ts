@@ -1,13 +1,18 @@
 import type { UploadRequest, UploadResult, Uploader } from '../../platform/types'
 import { bucketRefusal, describeUploadFailure } from './failures'
 
-/** The bucket's address and the three credentials every upload is signed with. */
+/**
+ * The bucket's address and the credentials uploads are signed with: one policy for every upload,
+ * or a tighter one for images beside the one of videos (when the image policy is given).
+ */
 export interface BucketSettings {
   /** the upload address, ending in "/" */
   ossBucket: string
   ossAccessKeyId: string
   ossPolicy: string
   ossSignature: string
+  ossImagePolicy?: string
+  ossImageSignature?: string
 }
 
 export interface BucketUploadDeps {
@@ -35,14 +40,19 @@ export const FORBID_OVERWRITE_HEADER = 'x-oss-forbid-overwrite'
 export const KEY_COLLISION_RETRIES = 3
 
 /** The upload form's fields, in the order the bucket is sent them. */
-export function uploadForm(key: string, settings: BucketSettings): Record<string, string> {
+export function uploadForm(
+  key: string,
+  settings: BucketSettings,
+  fileType: UploadRequest['fileType'] = 'mp4',
+): Record<string, string> {
+  const ownImagePolicy = fileType === 'image' && !!settings.ossImagePolicy && !!settings.ossImageSignature
   return {
     name: key,
     key,
-    policy: settings.ossPolicy,
+    policy: ownImagePolicy ? settings.ossImagePolicy! : settings.ossPolicy,
     OSSAccessKeyId: settings.ossAccessKeyId,
     success_action_status: '200',
-    signature: settings.ossSignature,
+    signature: ownImagePolicy ? settings.ossImageSignature! : settings.ossSignature,
   }
 }
 
@@ -69,7 +79,7 @@ export async function uploadToBucket(
         file: request.file,
         name: 'file',
         fileType: request.fileType,
-        formData: uploadForm(key, settings),
+        formData: uploadForm(key, settings, request.fileType),
         header: { [FORBID_OVERWRITE_HEADER]: 'true' },
         onProgress: request.onProgress,
         signal: request.signal,

@@ -27,6 +27,7 @@ const REFUSALS: Record<string, string> = {
   InvalidArgument: '上传请求的格式不正确',
   MalformedPOSTRequest: '上传请求的格式不正确',
   InvalidPolicyDocument: '上传凭证的格式不正确',
+  SlowDown: '上传过于频繁，请稍后再试',
 }
 
 function refusalText(refusal: BucketRefusal): string {

@@ -94,6 +94,20 @@ describe('uploading to the bucket', () => {
     expect(seen).toEqual([10, 60, 100])
   })
 
+  it.each([
+    ['an image with a policy of its own', 'image', true, ['ip', 'is']],
+    ['an image without one', 'image', false, [settings.ossPolicy, settings.ossSignature]],
+    ['a video beside an image policy', 'mp4', true, [settings.ossPolicy, settings.ossSignature]],
+  ] as const)('signs %s with the right policy', async (_case, fileType, imagePolicy, [policy, signature]) => {
+    const tp = createTestPlatform()
+    const signedWith = imagePolicy ? { ...settings, ossImagePolicy: 'ip', ossImageSignature: 'is' } : settings
+    await uploadToBucket(
+      { uploader: tp.uploader, settings: signedWith, now: () => 1614902400000 },
+      { file: 'a.jpg', fileType, keyAt: fileType === 'image' ? (ms) => imageKey(ms, 'a.jpg') : videoKey },
+    )
+    expect(tp.uploader.uploads[0].formData).toMatchObject({ policy, signature })
+  })
+
   it('forms the key again from a later clock reading when the bucket refuses it as taken', async () => {
     const tp = createTestPlatform()
     const readings = [1614902400000, 1614902400000, 1614902400007]

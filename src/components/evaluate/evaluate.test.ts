@@ -129,6 +129,17 @@ describe('rating popup', () => {
     expect(wrapper.find('[data-test="eva-star"]').exists()).toBe(true)
   })
 
+  it.each([
+    ['skill video', 1],
+    ['overall-graded video', 3],
+  ])('shows the comments of the user’s own %s and no way to rate it', async (_, issueType) => {
+    answerComments(tp, [evaluation({ evaUserId: 8, realname: '同学甲', comments: '讲得清楚' })])
+    const wrapper = await open(video({ userId: 7, issueType }))
+    expect(wrapper.text()).toContain('讲得清楚')
+    expect(wrapper.find('[data-test="rating-form"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="send-area"]').exists()).toBe(false)
+  })
+
   it('shows itself first, asks for its data once that frame is out and draws the rows of stars in the next', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
     try {

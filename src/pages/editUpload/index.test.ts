@@ -75,6 +75,14 @@ describe('publishing screen: opening and the form', () => {
     )
   })
 
+  it('sends a claim kept as JSON text as the list itself, not as a JSON string', async () => {
+    tp.store.set('intentionJobIds', JSON.stringify(IDS.map(String)))
+    await mountPublishing()
+    const sent = IDS.map(String)
+    expect(tp.http.requestsTo(PATHS.positions)[0].data).toEqual(sent)
+    expect(tp.http.requestsTo(PATHS.skills)[0].data).toEqual(sent)
+  })
+
   it('counts the characters left and takes at most 25', async () => {
     const { wrapper, type } = await mountPublishing()
     const count = () => wrapper.find('[data-test="say-num"]').text()

@@ -294,6 +294,19 @@ describe('publish panel and playback', () => {
     expect(tp.store.get('up')).toBe(false)
   })
 
+  it('hides the progress slider while a sheet sits on the bar, so no band shows between them', async () => {
+    const { wrapper, tapBar } = await mountHome()
+    const slider = () => wrapper.findComponent(ProgressBar)
+    expect(slider().isVisible()).toBe(true)
+    await tapBar('add')
+    expect(slider().isVisible()).toBe(false)
+    await tapBar('add')
+    expect(slider().isVisible()).toBe(true)
+    const prompt = await mountHome({ intentionJobIds: [] })
+    await prompt.tapHeader(1)
+    expect(prompt.wrapper.findComponent(ProgressBar).isVisible()).toBe(false)
+  })
+
   it('leaves the video of tab 2 paused after the panel closes', async () => {
     const { feed, tapBar, tapHeader } = await mountHome()
     await tapHeader(2)

@@ -99,11 +99,27 @@ describe('job detail: the record', () => {
     expect(s.find('welfare').text()).toBe('暂无')
   })
 
+  it('says the job could not be loaded when the record got no answer, and reads it again on retry', async () => {
+    tp.http.on('POST', PATHS.resumeDetail, ok({ data: RECORD }))
+    tp.http.once('POST', PATHS.resumeDetail, () => undefined)
+    const screen = mountScreen(Detail, { tp, query: fromList, route: 'pages/invitationDetail/index' })
+    await flushAll()
+    const find = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
+    expect(find('load-failed').exists()).toBe(true)
+    expect(find('job-block').exists()).toBe(false)
+    await find('retry').trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(PATHS.resumeDetail)).toHaveLength(2)
+    expect(find('load-failed').exists()).toBe(false)
+    expect(find('job-block').exists()).toBe(true)
+  })
+
   it('shows nothing below the bar when the record is refused, and reads it again on return', async () => {
     tp.http.once('POST', PATHS.resumeDetail, refused('岗位不存在或已下线'))
     const s = await open(fromList)
     expect(s.find('job-block').exists()).toBe(false)
     expect(s.find('deliver').exists()).toBe(false)
+    expect(s.find('load-failed').exists()).toBe(false)
     s.page.hide()
     s.page.show()
     await flushAll()
@@ -210,7 +226,7 @@ describe('job detail: the interview', () => {
     ['3', '已拒绝'],
     ['4', '待面试'],
   ])('labels type %s "%s", without buttons', async (type, label) => {
-    globals.getInterviewTime = new Date(2026, 0, 7, 10, 0, 0).toISOString()
+    globals.getInterviewTime = '2026-01-07T10:00:00+08:00'
     const s = await open(fromInvitations(type))
     expect(s.find('interview-time').text()).toBe('2026/01/07 10:00:00')
     expect(s.find('interview-place').text()).toBe('湖北省武汉市洪山区光谷大道77号')

@@ -105,6 +105,29 @@ describe('my page', () => {
     expect(s.find('following').text()).toBe('0关注')
   })
 
+  it('says the counts could not be loaded when one got no answer, instead of "0", and asks again', async () => {
+    tp.http.once('GET', path('myInfo'), () => undefined)
+    const s = await open()
+    expect(s.find('load-failed').exists()).toBe(true)
+    expect(s.find('fans').exists()).toBe(false)
+    await s.tap('retry')
+    expect(tp.http.requestsTo(path('myInfo'))).toHaveLength(2)
+    expect(tp.http.requestsTo(path('attention'))).toHaveLength(1)
+    expect(s.find('load-failed').exists()).toBe(false)
+    expect(s.find('fans').text()).toBe('3粉丝')
+  })
+
+  it('says the video grid could not be loaded when its first page got no answer, and asks again', async () => {
+    tp.http.once('POST', path('getMyResource'), () => undefined)
+    const s = await open()
+    expect(s.find('grid-failed').exists()).toBe(true)
+    await s.find('grid-failed').find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(path('getMyResource')).map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(s.find('grid-failed').exists()).toBe(false)
+    expect(s.tiles()).toEqual(['1', '2', '3', '4'])
+  })
+
   it('reads the positions again once after a change elsewhere, and clears the mark', async () => {
     globals.changeJob = true
     await open()

@@ -157,6 +157,25 @@ describe('homepage', () => {
     expect(w.findAll('[data-test="job-chip"]')).toHaveLength(0)
   })
 
+  it('says the record and the grid could not be loaded when they got no answer, and asks each again on its retry', async () => {
+    const { tp, w, grid } = await mountHomepage(ok({ data: homeRecord() }), (t) => {
+      t.http.once('GET', P.home, () => undefined)
+      t.http.once('POST', P.own, () => undefined)
+    })
+    expect(w.find('[data-test="record-failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="videos-failed"]').exists()).toBe(true)
+    await w.find('[data-test="record-failed"] [data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(w.find('[data-test="record-failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="name"]').text()).toBe('刘子豪')
+    await w.find('[data-test="videos-failed"] [data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(w.find('[data-test="videos-failed"]').exists()).toBe(false)
+    expect(grid()).toEqual(['1', '2', '3', '4'])
+    expect(tp.http.requestsTo(P.home)).toHaveLength(2)
+    expect(tp.http.requestsTo(P.own)).toHaveLength(2)
+  })
+
   it('switches to the collections, emptying the grid and asking for page 1 of four', async () => {
     const { tp, w, grid } = await mountHomepage()
     await w.find('[data-test="switch-collected"]').trigger('click')

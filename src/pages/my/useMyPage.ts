@@ -29,6 +29,10 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
   const userName = ref('')
   const user_logo = ref('')
   const ziyuanInfo = reactive({ fansNum: '0', attentionNum: '0' })
+  /** a count got no answer at all and has never been read: it is not shown as 0 */
+  const countsFailed = ref(false)
+  const countsRead = { fans: false, following: false }
+  const gridFailed = ref(false)
   const positions = createIntentionPositions(
     { api, store, feedback, kind: 'myPage' },
     reactive(createIntentionState()),
@@ -43,8 +47,19 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
   let gridRound = 0
   let askingResume = false
 
+  /** A count with no answer at all (a refusal is an answer: it keeps the count as it was). */
+  function noteCount(kind: keyof typeof countsRead, res: unknown): void {
+    if (res === undefined) {
+      if (!countsRead[kind]) countsFailed.value = true
+      return
+    }
+    countsRead[kind] = true
+    if (countsRead.fans && countsRead.following) countsFailed.value = false
+  }
+
   async function loadFans(): Promise<void> {
     const res = await api.myInfo('', { userId, dateType: DATE_TYPE, page: 1, size: 1 })
+    noteCount('fans', res)
     const data = isSuccess(res) ? (res.data as { fansNum?: unknown } | null) : undefined
     if (data && typeof data === 'object' && data.fansNum !== undefined)
       ziyuanInfo.fansNum = text(data.fansNum)
@@ -52,17 +67,26 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
 
   async function loadFollowing(): Promise<void> {
     const res = await api.attention({ userId }, { page: 1, size: 10 })
+    noteCount('following', res)
     if (isSuccess(res) && res.pageInfo?.total !== undefined)
       ziyuanInfo.attentionNum = text(res.pageInfo.total)
   }
 
   async function loadGrid(): Promise<void> {
     const round = gridRound
+    gridFailed.value = false
     const operation = flag_change.value ? api.getMyResource : api.myCollection
-    const rows = pageRows<VideoRecord>(
-      await operation({ resourceType: 1, userId }, { page: page.value, size: GRID_SIZE }),
-    )
-    if (rows && round === gridRound) videoList.value.push(...rows)
+    const res = await operation({ resourceType: 1, userId }, { page: page.value, size: GRID_SIZE })
+    if (round !== gridRound) return
+    // the grid's first page got no answer at all: it says so instead of looking empty
+    if (res === undefined && videoList.value.length === 0) gridFailed.value = true
+    const rows = pageRows<VideoRecord>(res)
+    if (rows) videoList.value.push(...rows)
+  }
+
+  /** Asks again for the grid's first page after it got no answer. */
+  function reloadGrid(): void {
+    switchGrid(flag_change.value)
   }
 
   /** The mount steps, in order; the requests run side by side. */
@@ -127,14 +151,25 @@ export function useMyPage({ api, store, platform }: MyPageDeps) {
 
   const open = (url: string) => void router.open(url)
 
+  /** Asks again for the counts that got no answer. */
+  function reloadCounts(): void {
+    countsFailed.value = false
+    if (!countsRead.fans) void loadFans()
+    if (!countsRead.following) void loadFollowing()
+  }
+
   return {
     userName,
     user_logo,
     ziyuanInfo,
+    countsFailed,
+    reloadCounts,
     positions,
     haveJobFlag,
     flag_change,
     videoList,
+    gridFailed,
+    reloadGrid,
     mount,
     switchGrid,
     reachBottom,

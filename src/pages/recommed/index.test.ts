@@ -38,6 +38,22 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+describe('jobs tab: out of reach', () => {
+  it('says the list could not be loaded, instead of "暂无数据" and "加载更多", and tries again', async () => {
+    tp.http.once('POST', PATHS.getJobRecommed, () => undefined)
+    answerCreation()
+    const s = await open()
+    expect(s.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('暂无数据')
+    expect(s.wrapper.find('[data-test="loading-text"]').exists()).toBe(false)
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(s.recommendations()).toHaveLength(2)
+    expect(s.cards()).toHaveLength(10)
+    expect(s.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+})
+
 describe('jobs tab: creation', () => {
   it('asks for the tree, one first page, the resume and the user record, in that order', async () => {
     answerCreation()

@@ -113,6 +113,18 @@ describe('job search', () => {
     expect(s.wrapper.text()).toContain('暂无数据')
   })
 
+  it('says the results could not be loaded when the search got no answer, and searches again on retry', async () => {
+    tp.http.once('POST', PATHS.getJobRecommed, () => undefined)
+    const s = await open()
+    expect(s.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('暂无数据')
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(s.texts()).toEqual(['', ''])
+    expect(s.cards()).toHaveLength(10)
+    expect(s.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('takes at most 20 characters', async () => {
     const s = await open()
     await s.type('一二三四五六七八九十一二三四五六七八九十多')

@@ -100,6 +100,20 @@ describe('assessments tab', () => {
     expect(s.asked(PATH.recommend).map((q) => q.pageNum)).toEqual(['1', '2', '3', '4'])
   })
 
+  it('says the list could not be loaded when its first page got no answer, and tries again', async () => {
+    recommendPages(tp, [2])
+    tp.http.once('GET', PATH.recommend, () => undefined)
+    const s = open(tp)
+    await flushAll()
+    expect(s.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(s.wrapper.find('[data-test="loading-text"]').exists()).toBe(false)
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(s.asked(PATH.recommend).map((q) => q.pageNum)).toEqual(['1', '1'])
+    expect(s.titles()).toEqual(['测评100', '测评101'])
+    expect(s.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('counts a failed page as empty and asks the same page again', async () => {
     recommendPages(tp, [10, 10])
     tp.http.once('GET', PATH.recommend, ok({ pageInfo: { list: cards(1, 10) } }))

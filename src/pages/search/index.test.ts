@@ -60,6 +60,15 @@ async function mountSearch() {
 }
 
 describe('video search', () => {
+  it.each([
+    ['the arrow', '.nav-bar__back'],
+    ['the text "返回"', '[data-test="back-text"]'],
+  ])('goes back from %s', async (_, control) => {
+    const { wrapper } = await mountSearch()
+    await wrapper.find(control).trigger('click')
+    expect(tp.router.calls.map((call) => call.op)).toEqual(['back'])
+  })
+
   it('sends one search for two quick letters, 500 ms after the last', async () => {
     const { type, wait, sent, rows } = await mountSearch()
     await type('j')
@@ -153,6 +162,23 @@ describe('video search', () => {
     expect(sent()).toHaveLength(1)
     await wait(500)
     expect(sent()).toHaveLength(1)
+  })
+
+  it('says the results could not be loaded when the search got no answer, and searches again on retry', async () => {
+    const { wrapper, type, wait, sent, rows } = await mountSearch()
+    tp.http.once('GET', PATH, () => undefined)
+    await type('java')
+    await wait(500)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(sent().map((q) => [q.keyword, q.page])).toEqual([
+      ['java', '1'],
+      ['java', '1'],
+    ])
+    expect(rows()).toHaveLength(1)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('leaves the list as it was when a page is refused', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
 import { PATHS, USER_TOKEN, useAccountScreenHooks } from '@/common/account/testKit'
+import { operationsByName } from '@/common/api/operations'
 import Settings from './index.vue'
 
 const ACCOUNT = {
@@ -24,7 +25,8 @@ function open(tp: TestPlatform) {
   return { ...screen, find, text: (name: string) => find(name).find('.value').text() }
 }
 
-const switchIsOn = (s: ReturnType<typeof open>) => s.find('wechat-switch').classes().includes('van-switch--on')
+const switchIsOn = (s: ReturnType<typeof open>) =>
+  s.find('wechat-switch').classes().includes('van-switch--on')
 
 describe('settings', () => {
   let tp: TestPlatform
@@ -173,13 +175,25 @@ describe('settings', () => {
     ])
   })
 
-  it('logs out by clearing the whole store and relaunching the welcome screen', async () => {
-    tp = createTestPlatform({ store: { ...SIGNED_IN, isTime: 12, cvId: 3, nickName: '周一鸣' } })
-    tp.http.on('GET', PATHS.reportUserInfo, ok({ data: ACCOUNT }))
-    const s = open(tp)
-    await flushAll()
-    await s.find('logout').trigger('click')
-    expect(tp.store.snapshot()).toEqual({})
-    expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
-  })
+  it.each([
+    ['answers', ok({})],
+    ['refuses', refused('暂未开放', 10002)],
+    ['never answers', () => new Promise<undefined>(() => {})],
+  ])(
+    'logs out by ending the sign-in on the server, clearing the whole store and relaunching the welcome screen, when the server %s',
+    async (_case, answer: Parameters<TestPlatform['http']['on']>[2]) => {
+      tp = createTestPlatform({ store: { ...SIGNED_IN, isTime: 12, cvId: 3, nickName: '周一鸣' } })
+      tp.http.on('GET', PATHS.reportUserInfo, ok({ data: ACCOUNT }))
+      tp.http.on('POST', operationsByName.logout.path, answer)
+      const s = open(tp)
+      await flushAll()
+      await s.find('logout').trigger('click')
+      expect(tp.store.snapshot()).toEqual({})
+      expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
+      const [signOut] = tp.http.requestsTo(operationsByName.logout.path, 'POST')
+      expect(signOut.header).toMatchObject({ Authorization: `Bearer ${USER_TOKEN}`, jtiToken: 'jti-1' })
+      await flushAll()
+      expect(tp.feedback.toastTitles()).toEqual([])
+    },
+  )
 })

@@ -5,6 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { AppConfig } from '../../app/config'
 import type { PlatformServices, BackTarget } from '../services'
+import type { SystemInfoService } from '../types'
 import { createWeChatBridge } from '../wechat'
 import { jwtDecoder } from '../jwt'
 import { rsaEncryptor } from '../rsa'
@@ -30,6 +31,27 @@ async function prepareStatusBar(): Promise<void> {
   }
 }
 
+/**
+ * The web view's system information, with the status bar's height as the phone reports it: an
+ * overlaid bar is not always a safe-area inset of the web view (older Android web views).
+ */
+function createNativeSystem(): SystemInfoService {
+  const web = createWebSystem(() => Capacitor.getPlatform())
+  return {
+    ...web,
+    async getSystemInfo() {
+      const info = await web.getSystemInfo()
+      try {
+        const { height } = await StatusBar.getInfo()
+        if (typeof height === 'number' && height > 0) return { ...info, statusBarHeight: Math.round(height) }
+      } catch {
+        // the safe-area inset stands in
+      }
+      return info
+    },
+  }
+}
+
 export async function createNativeServices(config: AppConfig): Promise<PlatformServices> {
   await prepareStatusBar()
   const store = await createNativeStore({ preferences: Preferences, secure: SecureStorage })
@@ -40,7 +62,7 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
     http,
     uploader: createXhrUploader(),
     feedback: createVantFeedback(overlays),
-    system: createWebSystem(() => Capacitor.getPlatform()),
+    system: createNativeSystem(),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     jwt: jwtDecoder,
@@ -52,6 +74,13 @@ export async function createNativeServices(config: AppConfig): Promise<PlatformS
       void App.exitApp()
     },
     warmUp: () => void loadVantFeedback().catch(() => undefined),
+    onOpenUrl(listener) {
+      // a link that started the app, then every link that brings it to the front
+      void App.getLaunchUrl()
+        .then((launch) => launch?.url && listener(launch.url))
+        .catch(() => undefined)
+      void App.addListener('appUrlOpen', (event) => listener(event.url))
+    },
     bindBack(target: BackTarget) {
       // with a listener registered the web view's own history back is off
       void App.addListener('backButton', () => target.systemBack())

@@ -30,13 +30,20 @@ describe('native local store', () => {
     expect([store.get('broken'), store.get('missing')]).toEqual(['', ''])
   })
 
-  it('keeps the two tokens in secure storage and the rest in preferences', async () => {
+  it('keeps the tokens and the identity in secure storage and the rest in preferences', async () => {
     const { b, p, s } = backends()
     const store = await createNativeStore(b)
     store.set('myToken', 'jwt')
     store.set('jtiToken', 'jti')
+    store.set('userId', 7)
+    store.set('getPhone', '13800138001')
     await store.setAsync('up', true)
-    expect(Object.fromEntries(s)).toEqual({ myToken: '"jwt"', jtiToken: '"jti"' })
+    expect(Object.fromEntries(s)).toEqual({
+      myToken: '"jwt"',
+      jtiToken: '"jti"',
+      userId: '7',
+      getPhone: '"13800138001"',
+    })
     expect(Object.fromEntries(p)).toEqual({ up: 'true' })
   })
 

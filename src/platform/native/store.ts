@@ -1,8 +1,21 @@
 import { decodeStoreValue as decode, encodeStoreValue } from '../storeCodec'
 import type { KeyValueStore } from '../types'
 
-/** The two tokens live in the phone's secure storage; everything else in Preferences. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['myToken', 'jtiToken'])
+/**
+ * The tokens and who the user is live in the phone's secure storage (the keychain, the
+ * keystore); the flags and the records screens hand on live in Preferences.
+ */
+export const SECURE_KEYS: ReadonlySet<string> = new Set([
+  'myToken',
+  'jtiToken',
+  'userId',
+  'groupId',
+  'intentionJobIds',
+  'isExpert',
+  'nickName',
+  'avatarUrl',
+  'getPhone',
+])
 
 /** The storage calls used, so tests can hand in fakes. */
 export interface NativeStorageBackends {

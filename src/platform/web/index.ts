@@ -11,6 +11,8 @@ import { createWebSystem } from './system'
 import { createWebMedia } from './media'
 import { createWebClipboard } from './clipboard'
 import { bindWebHistory } from './history'
+import { createScreenReload } from './screenReload'
+import { registerServiceWorker } from './serviceWorker'
 import { createOverlayStack } from '../overlays'
 import { watchConnection, windowNetwork } from '../connection'
 
@@ -32,7 +34,12 @@ export function createWebServices(config: AppConfig): PlatformServices {
     overlays,
     connection,
     quit: () => leave(),
-    warmUp: () => void loadVantFeedback().catch(() => undefined),
+    warmUp() {
+      void loadVantFeedback().catch(() => undefined)
+      // once the first screen is drawn, so precaching the app takes nothing from its start
+      registerServiceWorker()
+    },
+    reloadForScreen: createScreenReload(),
     bindBack(target: BackTarget) {
       const binding = bindWebHistory(target)
       leave = binding.quit

@@ -6,9 +6,18 @@ import type { DevWeChatSheets, WeChatBridgeConfig, WeChatBridgeDeps, WeChatPlugi
 export type { WeChatBridgeConfig, WeChatBridgeDeps, DevWeChatSheets, WeChatPlugin } from './types'
 export { WECHAT_CODE_EXCHANGE_PATH } from './native'
 
+/**
+ * The plugin's calls, on a plain object: a Capacitor plugin is a proxy that answers every
+ * property, `then` too, so a promise resolved with the plugin itself would never settle.
+ */
 async function capacitorPlugin(): Promise<WeChatPlugin> {
   const { CapacitorWechat } = await import('@capgo/capacitor-wechat')
-  return CapacitorWechat as unknown as WeChatPlugin
+  const plugin = CapacitorWechat as unknown as WeChatPlugin
+  return {
+    initialize: (options) => plugin.initialize(options),
+    auth: (options) => plugin.auth(options),
+    share: (options) => plugin.share(options),
+  }
 }
 
 /** The WeChat services chosen by `VITE_WECHAT_BRIDGE`: "native" on the phone, otherwise "dev". */

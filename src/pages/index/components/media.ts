@@ -1,6 +1,7 @@
 import { config, mediaUrl } from '@/app/config'
 import type { WeChatShareCard } from '@/platform/types'
 import type { VideoRecord } from '@/common/feed/videoRecord'
+import { sharedVideoPage, sharedVideoQuery } from '@/common/share/videoLink'
 
 export const apiBaseUrl = (): string => config.apiBase
 
@@ -9,6 +10,7 @@ export const feedMedia = (stored: string | undefined | null): string => mediaUrl
 
 /** The WeChat mini-program card of a video. */
 export function shareCardOf(record: VideoRecord): WeChatShareCard {
+  const video = { issueType: String(record.issueType ?? ''), resourceId: String(record.resourceId) }
   return {
     scene: 'WXSceneSession',
     type: 5,
@@ -16,9 +18,10 @@ export function shareCardOf(record: VideoRecord): WeChatShareCard {
     title: String(record.title ?? ''),
     miniProgram: {
       id: config.shareMiniProgramId,
-      path: `/pages/videoDetail/index?type=share&issuetype=${String(record.issueType ?? '')}&resourceid=${String(record.resourceId)}`,
+      path: `/pages/videoDetail/index?${sharedVideoQuery(video)}`,
       type: 0,
-      webUrl: config.shareWebpageUrl,
+      // the page opens the app at this video where the app is installed
+      webUrl: sharedVideoPage(config.shareWebpageUrl, video),
     },
   }
 }

@@ -131,6 +131,20 @@ describe('video feed paging', () => {
     expect(tp.http.requestsTo(FEED)).toHaveLength(1)
   })
 
+  it('says the feed could not be loaded when its first page got no answer, and asks again on retry', async () => {
+    serve([rows(1, 2)])
+    tp.http.once('GET', FEED, () => undefined)
+    const { wrapper } = await mountFeed()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(tp.feedback.loading).toBeNull()
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(FEED).map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('video').length).toBeGreaterThan(0)
+  })
+
   it('takes its loading indicator along when it goes away mid-request', async () => {
     let answer: (value: unknown) => void = () => undefined
     tp.http.on('GET', FEED, () => new Promise((resolve) => (answer = resolve)) as never)
@@ -229,6 +243,16 @@ describe('the overlay', () => {
     expect(cell(0).text()).toContain('clip 1')
     await goTo(1)
     expect(cell(2).exists()).toBe(true)
+  })
+})
+
+describe('the signed-in user’s own video', () => {
+  it('has no follow button, while the other publishers’ videos keep theirs', async () => {
+    serve([[video(1, 42), video(2, 7)]])
+    const { wrapper } = await mountFeed()
+    expect(wrapper.find('[data-cell="0"] [data-action="follow"]').exists()).toBe(false)
+    expect(wrapper.find('[data-cell="0"] [data-role="name"]').exists()).toBe(true)
+    expect(wrapper.find('[data-cell="1"] [data-action="follow"]').exists()).toBe(true)
   })
 })
 

@@ -131,6 +131,23 @@ describe('tab host', () => {
     },
   )
 
+  it.each([
+    ['首页', (host: Awaited<ReturnType<typeof mountHost>>) => host.tap('home')],
+    ['back', (host: Awaited<ReturnType<typeof mountHost>>) => void host.page.systemBack()],
+  ])('leaves no screen hidden under the home screen after %s over a questionnaire', async (_, leave) => {
+    tp = createTestPlatform({
+      store: { userId: 42 },
+      stack: [
+        '/pages/index/index/footer?pageCur=report',
+        '/pages/report/questionnaire/questionnaire?exampageId=3',
+        '/pages/index/index/footer?pageCur=report',
+      ],
+    })
+    await leave(await mountHost('report'))
+    expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
+    expect(tp.router.stack).toEqual(['/pages/index/index'])
+  })
+
   it('relaunches the home screen with the publish panel from the add button', async () => {
     const { tap } = await mountHost('report')
     await tap('add')

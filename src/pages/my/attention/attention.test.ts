@@ -127,6 +127,25 @@ describe('follow lists', () => {
     expect(wrapper.findAll('.attention__row')).toHaveLength(2)
   })
 
+  it('says the list could not be loaded when its first page got no answer, and asks again on retry', async () => {
+    const tp = createTestPlatform({ store: { userId: ME } })
+    serve(tp, [[fans(ME, 1)]])
+    tp.http.once('POST', PATH, () => undefined)
+    const screen = mountScreen(Attention, {
+      tp,
+      query: { stype: 'fans' },
+      route: 'pages/my/attention/attention',
+    })
+    await flushAll()
+    expect(screen.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(screen.wrapper.text()).not.toContain('暂无数据')
+    await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(tp.http.requestsTo(PATH).map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(screen.wrapper.findAll('.attention__row')).toHaveLength(1)
+    expect(screen.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('shows the empty-state widget for an empty list', async () => {
     const { wrapper } = await mountList('fans', [[]])
     expect(wrapper.text()).toContain('暂无数据')

@@ -152,6 +152,20 @@ describe('evaluation report', () => {
     expect(s.find('copy').exists()).toBe(false)
     expect(s.find('match').findAll('tr')).toHaveLength(0)
     expect(s.wrapper.findAll('[data-test="fold-body"]').map((n) => n.text())).toEqual(['', ''])
+    // the empty report leads to the assessments it is made from
+    expect(s.text('no-report')).toContain('还没有测评结果')
+    await s.find('go-assess').trigger('click')
+    expect(tp.router.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index/footer?pageCur=report' }])
+  })
+
+  it('leads nowhere else once a report exists, nor while its read failed', async () => {
+    const s = open(tp)
+    await flushAll()
+    expect(s.find('no-report').exists()).toBe(false)
+    tp.http.on('GET', PATH.report, refused('服务繁忙'))
+    const failed = open(tp)
+    await flushAll()
+    expect(failed.find('no-report').exists()).toBe(false)
   })
 
   it('leaves every block empty when the reads fail', async () => {
@@ -163,6 +177,21 @@ describe('evaluation report', () => {
     expect(s.text('id-number')).toBe('身份证：')
     expect(s.form()).toBeNull()
     expect(drawn).toHaveLength(0)
+    // a refusal is an answer: nothing says the report could not be loaded
+    expect(s.find('load-failed').exists()).toBe(false)
+  })
+
+  it('says what got no answer could not be loaded, and asks only that again on retry', async () => {
+    tp.http.once('GET', PATH.report, () => undefined)
+    const s = open(tp)
+    await flushAll()
+    expect(s.find('load-failed').exists()).toBe(true)
+    expect(s.text('certified')).toBe('认证码：')
+    await s.find('retry').trigger('click')
+    await flushAll()
+    expect(tp.http.requests.map((r) => r.path)).toEqual([PATH.report, PATH.user, PATH.report, PATH.report])
+    expect(s.find('load-failed').exists()).toBe(false)
+    expect(s.text('certified')).not.toBe('认证码：')
   })
 
   describe('basic information form', () => {

@@ -110,6 +110,32 @@ describe('interview invitations', () => {
     expect(s.tab(0).text()).toContain('暂无数据')
   })
 
+  it('says a tab could not be loaded when its reading got no answer, and reads it again on retry', async () => {
+    const mine = delivery(1)
+    answerTabs([mine], [])
+    tp.http.once('GET', PATHS.getInvitation, () => undefined)
+    const s = await open()
+    expect(s.tab(0).find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(s.tab(0).text()).not.toContain('暂无数据')
+    expect(s.tab(1).find('[data-test="load-failed"]').exists()).toBe(false)
+    await s.tab(0).find('[data-test="retry"]').trigger('click')
+    await flushAll()
+    expect(s.asked('1')).toHaveLength(2)
+    expect(s.tab(0).find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(s.tab(0).findAll('[data-test="delivery-card"]')).toHaveLength(1)
+  })
+
+  it('leads from an empty list to the recommended jobs', async () => {
+    tp.http.on('GET', PATHS.getInvitation, ok({ data: { list: [], total: 0 } }))
+    const s = await open()
+    expect(s.tab(0).text()).toContain('暂无数据')
+    await s.tab(0).find('[data-test="go-jobs"]').trigger('click')
+    expect(tp.router.calls.at(-1)).toEqual({
+      op: 'relaunch',
+      url: '/pages/index/index/footer?pageCur=recommed',
+    })
+  })
+
   it('opens the job detail with the query in order and hands the interview time over', async () => {
     const invited = delivery(3, { status: 2, jobCvId: 903, interviewTime: '2026-01-07T10:00:00+08:00' })
     answerTabs([invited], [invited])
