@@ -11,6 +11,7 @@
 import type { Page } from 'playwright-core'
 import { routes } from '../src/app/routes.ts'
 import { median, PHONE, startChrome } from './lib/chrome.ts'
+import { emptyCache } from './lib/emptyCache.ts'
 import { startNpmStack } from './lib/npmStart.ts'
 import { signInDemoStudent } from './lib/signIn.ts'
 import { throttle } from './lib/throttle.ts'
@@ -115,7 +116,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.clearBrowserCache')
+      await emptyCache(cdp, stack.appUrl)
       await throttle(cdp)
       await page.goto(`${stack.appUrl}#/${screen}`)
       await quiet(page, QUIET_MS)

@@ -10,6 +10,7 @@
 import lighthouse, { type Flags, type Result } from 'lighthouse'
 import { entryDelivery } from './lib/delivery.ts'
 import { median, startChrome } from './lib/chrome.ts'
+import { emptyCache } from './lib/emptyCache.ts'
 import { startNpmStack } from './lib/npmStart.ts'
 import { signInDemoStudent } from './lib/signIn.ts'
 
@@ -196,7 +197,7 @@ try {
     if (wanted.length && !wanted.some((w) => label.includes(w))) continue
     const screenRuns: Result[] = []
     for (let i = 0; i < RUNS; i++) {
-      await cdp.send('Network.clearBrowserCache')
+      await emptyCache(cdp, stack.appUrl)
       screenRuns.push(
         await audit(`${stack.appUrl}#/${route}`, chrome.port, ['performance', 'accessibility'], true),
       )
