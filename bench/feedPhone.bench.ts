@@ -81,7 +81,10 @@ const chrome = await startChrome().catch(async (error: unknown) => {
   throw error
 })
 try {
+  // the floor is written into the app's page (its cache holds the clips the app played), whose
+  // Content-Security-Policy would refuse the floor's inline script
   const context = await chrome.browser.newContext({
+    bypassCSP: true,
     viewport: PHONE,
     screen: PHONE,
     deviceScaleFactor: 2,

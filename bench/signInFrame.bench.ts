@@ -285,7 +285,8 @@ try {
       throw new Error(`the app made ${recorded.length} of the login, token and feed requests`)
     const media = await firstMedia(appContext, stack.appUrl)
     await appContext.close()
-    const bareContext = await chrome.browser.newContext(phone)
+    // the app's pages run under its Content-Security-Policy, which refuses the bare page's inline script
+    const bareContext = await chrome.browser.newContext({ ...phone, bypassCSP: true })
     bares.push(await bareRun(bareContext, stack.appUrl, recorded, media))
     await bareContext.close()
   }
