@@ -38,9 +38,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             signedInChunk({
-              // the start and the welcome screen keep their files: they paint before anything else loads
-              keep: (id) => /[\\/]src[\\/](main\.ts|pages[\\/]login[\\/]index\.vue)/.test(id),
+              // the start and the welcome screen keep their files: they paint before anything else
+              // loads; so does Vant's popup, which the start takes to track overlays for back
+              keep: (id) =>
+                /[\\/]src[\\/](main\.ts|pages[\\/]login[\\/]index\.vue)/.test(id) ||
+                /[\\/]node_modules[\\/]vant[\\/]es[\\/]popup[\\/]/.test(id),
               shared: (id) => /[\\/](node_modules[\\/](vant|@vant)|src)[\\/]/.test(id),
+              reexports: (id) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id),
             }),
           ],
         },

@@ -53,3 +53,37 @@ describe('the signed-in chunk', () => {
     expect(name(id)).toBe(chunk)
   })
 })
+
+describe('the signed-in chunk with a library index', () => {
+  // the start imports the popup through the library's index, as the screens import everything
+  const group = signedInChunk({
+    keep: (id) => id === 'welcome.vue' || id === 'popup',
+    shared: () => true,
+    reexports: (id) => id === 'index',
+  })
+  const g = graph(
+    [
+      ['main.ts', 'start.ts'],
+      ['start.ts', 'index'],
+      ['index', 'popup'],
+      ['index', 'button'],
+      ['index', 'calendar'],
+      ['popup', 'overlay'],
+      ['button', 'overlay'],
+      ['home.vue', 'index'],
+      ['jobs.vue', 'index'],
+      ['welcome.vue', 'index'],
+    ],
+    ['home.vue', 'jobs.vue', 'welcome.vue'],
+  )
+
+  it.each([
+    ['a component the screens take through the index', 'button', SIGNED_IN_CHUNK],
+    ['another one', 'calendar', SIGNED_IN_CHUNK],
+    ['the component the start uses', 'popup', null],
+    ['what that component imports', 'overlay', null],
+    ['the index itself, which the start imports', 'index', null],
+  ])('takes %s? (%s)', (_, id, chunk) => {
+    expect(group.name(id, g)).toBe(chunk)
+  })
+})

@@ -18,6 +18,12 @@ export interface SignedInChunkOptions {
   keep: (id: string) => boolean
   /** modules that may join the chunk: the UI library and the app's own shared code, never a heavy library */
   shared: (id: string) => boolean
+  /**
+   * Modules that only pass on others' exports (a library's index). Reaching a module through one
+   * says nothing of who uses it: the start importing one component from the index would otherwise
+   * keep every component of the library out of the chunk. What the start does use is named by `keep`.
+   */
+  reexports?: (id: string) => boolean
 }
 
 export const SIGNED_IN_CHUNK = 'signed-in'
@@ -28,7 +34,7 @@ export const SIGNED_IN_CHUNK = 'signed-in'
  * and the welcome screen need stays in the files they already fetch, and a module of one screen
  * stays in that screen's chunk.
  */
-export function signedInChunk({ keep, shared }: SignedInChunkOptions) {
+export function signedInChunk({ keep, shared, reexports = () => false }: SignedInChunkOptions) {
   const roots = new Map<string, Set<string> | 'kept'>()
 
   /** the screens that reach `id` by static imports, or 'kept' when the start or a kept file does */
@@ -42,7 +48,9 @@ export function signedInChunk({ keep, shared }: SignedInChunkOptions) {
     const found = new Set<string>()
     if (info.dynamicImporters.length) found.add(id)
     for (const importer of info.importers) {
-      const above = screensReaching(importer, graph, path)
+      const above = reexports(importer)
+        ? screensPassingThrough(importer, graph, path)
+        : screensReaching(importer, graph, path)
       if (above === 'kept') {
         roots.set(id, 'kept')
         return 'kept'
@@ -53,6 +61,20 @@ export function signedInChunk({ keep, shared }: SignedInChunkOptions) {
     // inside an import cycle this may miss a screen above it: the module then stays where the
     // bundler puts it, which costs a request, never correctness
     roots.set(id, found)
+    return found
+  }
+
+  /** the screens that reach an index by static imports, leaving out the start's and kept files' ways */
+  function screensPassingThrough(id: string, graph: ModuleGraph, path: Set<string>): Set<string> {
+    const found = new Set<string>()
+    const info = graph.getModuleInfo(id)
+    if (!info || path.has(id)) return found
+    path.add(id)
+    for (const importer of info.importers) {
+      const above = screensReaching(importer, graph, path)
+      if (above !== 'kept') for (const screen of above) found.add(screen)
+    }
+    path.delete(id)
     return found
   }
 
