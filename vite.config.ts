@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config'
 import { precompress } from './scripts/vite/precompress.ts'
 import { welcomeShell } from './scripts/vite/welcomeShell.ts'
 import { fontFiles } from './scripts/vite/fontFiles.ts'
+import { signedInChunk } from './scripts/vite/signedInChunk.ts'
 import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 import { serviceWorker } from './scripts/vite/serviceWorker.ts'
 
@@ -30,7 +31,26 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
-  build: { target: 'es2020' },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            signedInChunk({
+              // the start and the welcome screen keep their files: they paint before anything else
+              // loads; so does Vant's popup, which the start takes to track overlays for back
+              keep: (id) =>
+                /[\\/]src[\\/](main\.ts|pages[\\/]login[\\/]index\.vue)/.test(id) ||
+                /[\\/]node_modules[\\/]vant[\\/]es[\\/]popup[\\/]/.test(id),
+              shared: (id) => /[\\/](node_modules[\\/](vant|@vant)|src)[\\/]/.test(id),
+              reexports: (id) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id),
+            }),
+          ],
+        },
+      },
+    },
+  },
   test: {
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,

@@ -1,10 +1,11 @@
 /**
  * The feed on a mid-range phone: Chrome's CPU throttled 4x, a fresh `npm start` stack, the demo
  * student's home screen. Each swipe is timed from the finger's release to the next video's
- * first frame and compared with the floor: a bare page playing the same clips from the same
- * bucket with the next one already buffered. Then the heap's growth over the swipes and over
- * their second half, when the engine has compiled what the feed runs most, and four taps
- * (follow, collect, the rating popup, a header tab) from input to the next frame.
+ * first frame (median, p90, and the swipes a frame late: over 60 ms) and compared with the
+ * floor: a bare page playing the same clips from the same bucket, preloading the next one.
+ * Neither waits for the next video to buffer before a swipe. Then the heap's growth over the
+ * swipes and over their second half, when the engine has compiled what the feed runs most, and
+ * four taps (follow, collect, the rating popup, a header tab) from input to the next frame.
  * Run with `npm run bench -- feedPhone` (SWIPES=n for a shorter run; 500 by default).
  */
 import type { CDPSession, Page, Response } from 'playwright-core'
@@ -43,9 +44,21 @@ function recordCounter(page: Page) {
 const ms = (v: number) => `${Math.round(v)} ms`
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`
 
+/** a swipe whose first frame comes later than this is a frame late */
+const LATE_MS = 60
+
+const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1] ?? NaN
+/** swipes a frame late (or without a frame) per 100 */
+const latePer100 = (times: number[]) =>
+  (100 * times.filter((t) => t < 0 || t > LATE_MS).length) / times.length
+
 function summary(label: string, times: number[]): string {
   const ok = times.filter((t) => t >= 0)
-  return `${label}: median ${ms(median(ok))}, worst ${ms(Math.max(...ok))}, ${ok.filter((t) => t > 150).length} of ${times.length} over 150 ms, ${times.length - ok.length} without a frame`
+  return (
+    `${label}: median ${ms(median(ok))}, p90 ${ms(p90(ok))}, worst ${ms(Math.max(...ok))}; ` +
+    `${times.filter((t) => t > LATE_MS).length} of ${times.length} a frame late (> ${LATE_MS} ms), ` +
+    `${ok.filter((t) => t > 150).length} over 150 ms, ${times.length - ok.length} without a frame`
+  )
 }
 
 async function tapRound(page: Page, cdp: CDPSession, label: string, selector: string, undo?: string) {
@@ -68,7 +81,10 @@ const chrome = await startChrome().catch(async (error: unknown) => {
   throw error
 })
 try {
+  // the floor is written into the app's page (its cache holds the clips the app played), whose
+  // Content-Security-Policy would refuse the floor's inline script
   const context = await chrome.browser.newContext({
+    bypassCSP: true,
     viewport: PHONE,
     screen: PHONE,
     deviceScaleFactor: 2,
@@ -145,9 +161,12 @@ try {
   const sources = [...warm.sources, ...firstHalf.sources, ...secondHalf.sources]
   const bare = await swipeBare(page, cdp, sources.slice(0, BARE_SWIPES + 1))
   console.log(`  ${summary('bare floor', bare)}`)
-  const ratio = median(app.filter((t) => t >= 0)) / median(bare.filter((t) => t >= 0))
+  const appOk = app.filter((t) => t >= 0)
+  const bareOk = bare.filter((t) => t >= 0)
   console.log(
-    `swipe to first frame, app against the buffered bare floor at ${CPU_SLOWDOWN}x CPU: ${ratio.toFixed(2)}x`,
+    `swipe to first frame, app against the bare floor at ${CPU_SLOWDOWN}x CPU: median ${(median(appOk) / median(bareOk)).toFixed(2)}x, ` +
+      `p90 ${(p90(appOk) / p90(bareOk)).toFixed(2)}x (goal ≤ 1.1x); ` +
+      `late per 100 swipes: app ${latePer100(app).toFixed(1)}, floor ${latePer100(bare).toFixed(1)} (goal ≤ 3)`,
   )
   await context.close()
 } finally {

@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs'
 import { it } from 'vitest'
 import { createTestPlatform, ok } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
+import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import { resetGlobals } from '@/app/globals'
 import { operationsByName } from '@/common/api/operations'
 import Push from '@/pages/index/components/push.vue'
@@ -45,8 +45,14 @@ async function feedOf(target: number) {
   const vm = wrapper.vm as any
   const list = wrapper.findComponent(CellList)
   while (vm.lists.length < target) {
-    list.vm.scrollTo(vm.lists.length - 1)
+    const before = vm.lists.length
+    list.vm.scrollTo(before - 1)
+    list.vm.finishSlide()
+    // the next page is asked for once the frame showing the last cell is out
+    await nextPaint()
     await flushAll()
+    // a feed that stops growing would keep this loop going until the memory runs out
+    if (vm.lists.length <= before) throw new Error(`the feed stopped growing at ${before} records`)
   }
   list.vm.scrollTo(Math.floor(vm.lists.length / 2))
   await flushAll()

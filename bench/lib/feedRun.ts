@@ -27,18 +27,13 @@ function video(target: Target): HTMLVideoElement | null {
 // the finder travels into the page as the source of one function, the same on every call
 const FIND = video.toString()
 
-const nextBuffered = (page: Page, target: Target) =>
-  page
-    .waitForFunction(
-      ([find, t]) => ((new Function(`return ${find}`)() as typeof video)(t)?.readyState ?? 0) >= 3,
-      [FIND, target] as const,
-      { timeout: 8000 },
-    )
-    .then((handle) => (void handle.dispose(), true))
-    .catch(() => false)
+/**
+ * How long the finger rests between two swipes, the same on the app and on the floor: neither
+ * waits for the next video to be buffered, each swipes on as a user flicking through would.
+ */
+export const DWELL_MS = 600
 
 async function timedSwipe(page: Page, cdp: CDPSession, target: Target): Promise<number> {
-  await nextBuffered(page, target)
   await page.evaluate(
     ([find, t]) => {
       const probe = (window as any).__probe
@@ -49,8 +44,8 @@ async function timedSwipe(page: Page, cdp: CDPSession, target: Target): Promise<
   )
   await swipeUp(cdp)
   const ms = (await page.evaluate(() => (window as any).__probe.pending)) as number
-  // the slide comes to rest before the next finger lands
-  await page.waitForTimeout(400)
+  // the slide comes to rest and the video plays a moment before the next finger lands
+  await page.waitForTimeout(DWELL_MS)
   return ms
 }
 

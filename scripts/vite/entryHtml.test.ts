@@ -41,6 +41,18 @@ describe('the built index.html', () => {
     expect(start).toMatch(/setTimeout\(start, \d+\)/)
   })
 
+  it('fetches the entry’s own imports after the first paint too, each once', () => {
+    const page = PAGE.replace(
+      '</head>',
+      '<link rel="modulepreload" crossorigin href="./assets/runtime-E5.js">\n' +
+        '<link rel="modulepreload" crossorigin href="./assets/login-D4.js">\n</head>',
+    )
+    const html = startAfterFirstPaint(page, ['./assets/login-D4.js'])
+    expect(html).not.toContain('<link rel="modulepreload"')
+    const start = /<script type="module">(.*)<\/script>\s*<\/body>/s.exec(html)?.[1] ?? ''
+    expect(start).toContain('["./assets/runtime-E5.js","./assets/login-D4.js"]')
+  })
+
   it('draws the screen into the start-up picture, inert, keeping the picture’s own name for other starts', () => {
     expect(hasSplash(PAGE)).toBe(true)
     const html = drawIntoSplash(PAGE, { markup: '<div class="welcome">Hello</div>', shownWhen: 'true' })

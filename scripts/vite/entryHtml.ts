@@ -8,6 +8,7 @@ import { SPLASH_TAP } from '../../src/app/splash.ts'
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g
 const MANIFEST = /\s*<link rel="manifest" href="([^"]+)"\s*\/?>/
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)"\s*\/?>/g
 const SPLASH = /<div id="app-splash"([^>]*)>([^<]*)<\/div>/
 
 /**
@@ -47,7 +48,11 @@ export function startAfterFirstPaint(html: string, preloads: string[] = []): str
   const src = match[1]!
   // the web app manifest is for installing the app, nothing the first paint needs
   const manifest = MANIFEST.exec(html)
-  const page = manifest ? html.replace(manifest[0], '') : html
+  // the bundler's preloads of the entry's own imports would be fetched before the first paint:
+  // they join the ones fetched after it
+  const entryImports = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1]!)
+  const wanted = [...new Set([...entryImports, ...preloads])]
+  const page = (manifest ? html.replace(manifest[0], '') : html).replace(MODULE_PRELOAD, '')
   const addManifest = manifest
     ? `const manifest = document.createElement('link'); manifest.rel = 'manifest';` +
       ` manifest.href = ${JSON.stringify(manifest[1])}; document.head.appendChild(manifest);`
@@ -56,7 +61,7 @@ export function startAfterFirstPaint(html: string, preloads: string[] = []): str
     `<script type="module">let started = false;` +
     `const start = () => { if (started) return; started = true;` +
     addManifest +
-    `for (const href of ${JSON.stringify(preloads)}) { const link = document.createElement('link');` +
+    `for (const href of ${JSON.stringify(wanted)}) { const link = document.createElement('link');` +
     ` link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link) }` +
     ` import(${JSON.stringify(src)}) };` +
     `try { new PerformanceObserver((list) => list.getEntries().length && setTimeout(start))` +

@@ -14,6 +14,8 @@ import { API, PLATFORM, STORE } from './context'
 import { launch } from './launch'
 import { createPageStack } from './pageStack'
 import { hideSplash } from './splash'
+import { HOME_ROUTE } from './routes'
+import { startHomeScreen } from '../pages/index/firstPage'
 import { openSharedVideo } from './sharedVideo'
 
 export interface StartedApp {
@@ -34,6 +36,8 @@ export function startApp(
     overlays: services.overlays,
     isSignedIn: () => isSignedIn(store),
     quit: () => services.quit(),
+    // the feed's first page and poster come while the home screen's code is on its way
+    preparing: (route) => route === HOME_ROUTE && startHomeScreen(platform),
     reloadForScreen: services.reloadForScreen,
   })
   const platform: Platform = { ...services, router: stack }

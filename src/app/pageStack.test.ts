@@ -229,6 +229,34 @@ describe('page stack', () => {
     expect(tp.feedback.toastTitles()).toEqual(['页面加载失败，请重试'])
   })
 
+  it("fetches a screen's code ahead without showing it, and says nothing when that fails", async () => {
+    const tp = createTestPlatform()
+    const loads: string[] = []
+    const stack = createPageStack({
+      feedback: tp.platform.feedback,
+      quit: () => {},
+      findScreen: (route) => {
+        const config = findRoute(route)
+        const load = () => {
+          loads.push(route)
+          return route === 'pages/setting/index'
+            ? Promise.reject(new Error('chunk'))
+            : Promise.resolve({ default: screens[route]! })
+        }
+        return config && { config, load }
+      },
+    })
+    stack.prefetch('/pages/index/index?from=sign-in')
+    stack.prefetch('/pages/setting/index')
+    stack.prefetch('/pages/nowhere/index')
+    await stack.idle()
+    await Promise.resolve()
+    expect(loads).toEqual(['pages/index/index', 'pages/setting/index'])
+    expect(stack.entries).toHaveLength(0)
+    expect(log).toEqual([])
+    expect(tp.feedback.toastTitles()).toEqual([])
+  })
+
   it.each([
     [true, []],
     [false, ['页面加载失败，请重试']],

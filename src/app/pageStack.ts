@@ -57,6 +57,11 @@ export interface PageStackOptions {
   /** the registered screen of a route (tests give their own) */
   findScreen?: (route: string) => Screen | undefined
   /**
+   * A screen that may be shown is about to load its code: lets the app start what that screen
+   * asks for first, alongside its code rather than after it.
+   */
+  preparing?: (route: string) => void
+  /**
    * A screen's code did not load (a new version may have removed it): answers true when the app
    * reloads to open it; false leaves the stack as it was, with the failure said.
    */
@@ -141,7 +146,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
       )
     let component: Component
     try {
-      component = (await screen.load()).default
+      const loaded = screen.load()
+      options.preparing?.(parsed.route)
+      component = (await loaded).default
     } catch (error) {
       console.error(`screen ${parsed.route} failed to load`, error)
       if (fallback) return undefined
@@ -297,6 +304,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
       })
     },
     routes: () => entries.map((entry) => entry.route),
+    prefetch(url) {
+      // the module loader keeps what it fetched: the later opening gets the same module at once
+      findScreen(parsePageUrl(url, top()?.route).route)
+        ?.load()
+        .catch(() => undefined)
+    },
     idle: () => queue,
     onChange(listener) {
       listeners.add(listener)

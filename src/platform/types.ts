@@ -223,6 +223,12 @@ export interface PageRouter {
   quit(): void
   /** The routes of the open screens, bottom first ("pages/index/index/footer"). */
   routes(): string[]
+  /**
+   * Fetches a screen's code without showing it, so that opening it later waits for no download:
+   * for the screen a user is about to reach (the home screen from a sign-in form). Nothing for an
+   * unknown route; a failed load is left for the opening to report.
+   */
+  prefetch(url: string): void
 }
 
 export interface Platform {

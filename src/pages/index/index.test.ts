@@ -48,6 +48,11 @@ async function mountHome(store: Record<string, unknown> = {}, jobTree = true) {
   if (jobTree) tp.http.on('GET', JOB_TREE, ok({ data: tree }))
   const screen = mountScreen(Home, { tp, route: 'pages/index/index' })
   await flushAll()
+  // the feed comes with the frame after the screen's first, its overlays with the one after
+  for (let frame = 0; frame < 2; frame++) {
+    await nextPaint()
+    await flushAll()
+  }
   const vm = screen.wrapper.vm as any
   const feed = () => vm.feeds[vm.curIndex] as any
   const swipeTo = async (t: number) => {

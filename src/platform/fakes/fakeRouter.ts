@@ -1,6 +1,6 @@
 import type { PageRouter } from '../types'
 
-export type RouterOp = 'open' | 'replace' | 'relaunch' | 'restore' | 'back' | 'quit'
+export type RouterOp = 'open' | 'replace' | 'relaunch' | 'restore' | 'back' | 'quit' | 'prefetch'
 
 /** A page stack of urls only: no screen is mounted. */
 export interface FakeRouter extends PageRouter {
@@ -45,6 +45,9 @@ export function createFakeRouter(initial: string[] = []): FakeRouter {
     quit() {
       fake.calls.push({ op: 'quit' })
       fake.quitted = true
+    },
+    prefetch(url) {
+      fake.calls.push({ op: 'prefetch', url })
     },
     routes: () => fake.stack.map((url) => url.split('?')[0].replace(/^\/+/, '')),
     top: () => fake.stack.at(-1),

@@ -148,6 +148,21 @@ describe('Vant feedback', () => {
     expect(showing('登录中')).toHaveLength(0)
   })
 
+  it('builds the toast as Vant arrives without showing anything, and the first toast shows as usual', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    const before = document.body.childElementCount
+    const toastsBefore = shownToasts().length
+    await fresh.loadVantFeedback()
+    await settle()
+    // the toast's own app is there, and no toast is drawn
+    expect(document.body.childElementCount).toBe(before + 1)
+    expect(shownToasts()).toHaveLength(toastsBefore)
+    fresh.createVantFeedback().toast({ title: '登录成功', duration: 1500 })
+    await settle()
+    expect(shownToasts().filter((el) => el.textContent?.includes('登录成功'))).toHaveLength(1)
+  })
+
   it('shows a toast as a status message, not as a nameless dialog that takes the focus', async () => {
     const feedback = createVantFeedback()
     feedback.toast({ title: '短信发送成功' })

@@ -10,11 +10,15 @@ let loading: Promise<VantFeedback> | undefined
 
 /**
  * Loads Vant's toast and dialog. They stay out of the first screen's download: nothing shows a
- * toast before the user acts, and the app loads them once the first screen is drawn.
+ * toast before the user acts, and the app loads them once the first screen is drawn. The toast
+ * is built as they arrive, so the first one shown costs no more than any later one.
  */
 export function loadVantFeedback(): Promise<VantFeedback> {
   loading ??= import('./vantFeedback').then(
-    (module) => (vant = module),
+    (module) => {
+      module.prepareToast()
+      return (vant = module)
+    },
     (error: unknown) => {
       // a failed download is tried again on the next toast
       loading = undefined

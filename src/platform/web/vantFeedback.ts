@@ -3,9 +3,19 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
-import { showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant'
 
 export { closeDialog, closeToast, showDialog } from 'vant'
+
+/**
+ * Builds Vant's toast (a small app of its own) without showing it: the first toast then only
+ * draws its text, a short task at the moment it is asked for (the sign-in's "登录成功").
+ * Opened and closed before anything is drawn, nothing appears.
+ */
+export function prepareToast(): void {
+  vantToast({ message: '', duration: 0 })
+  closeToast()
+}
 
 /**
  * Vant draws a toast as a focusable dialog without a name; a toast is a status message that

@@ -40,9 +40,14 @@ function serve(pages: VideoRecord[][]): void {
   }))
 }
 
-async function mountFeed(type = 0) {
+/** mounts the feed and lets its first page arrive and the next frame come (the overlays follow it) */
+async function mountFeed(type = 0, { paint = true } = {}) {
   const screen = mountScreen(Push, { tp, props: { type, screenHeight: 800, playStatus: true } })
   await flushAll()
+  if (paint) {
+    await nextPaint()
+    await flushAll()
+  }
   const list = () => screen.wrapper.findComponent(CellList)
   /** moves to the cell, lets the slide come to rest and the next frame be painted */
   const goTo = async (cell: number) => {
@@ -176,6 +181,53 @@ describe('the window of cells', () => {
     expect(wrapper.find('#myVideo4').attributes('preload')).toBe('metadata')
     expect(wrapper.find('#myVideo5').attributes('src')).toBe('https://bucket/video/6.mp4')
     expect(wrapper.find('#myVideo5').attributes('poster')).toBe('https://bucket/video/6.jpg')
+  })
+})
+
+describe('the first video', () => {
+  it('is built alone: its overlay follows with the next frame, its neighbour once it has started', async () => {
+    // the video has been asked to play and has not started yet
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    serve([rows(1, 10)])
+    const { wrapper } = await mountFeed(0, { paint: false })
+    const cells = () => wrapper.findAll('[data-cell]').map((c) => c.attributes('data-cell'))
+    expect(cells()).toEqual(['0'])
+    expect(wrapper.find('#myVideo0').attributes('preload')).toBe('auto')
+    expect(wrapper.find('[data-cell="0"] [data-action="follow"]').exists()).toBe(false)
+    await nextPaint()
+    await flushAll()
+    expect(wrapper.find('[data-cell="0"] [data-action="follow"]').exists()).toBe(true)
+    expect(cells()).toEqual(['0'])
+    wrapper.find('#myVideo0').element.dispatchEvent(new Event('playing'))
+    await flushAll()
+    expect(cells()).toEqual(['0', '1'])
+    expect(wrapper.find('#myVideo1').attributes('preload')).toBe('auto')
+  })
+})
+
+describe('a swipe', () => {
+  it('starts the video it lands on from its own handler, before the screen is updated', async () => {
+    serve([rows(1, 10)])
+    const { wrapper, list } = await mountFeed()
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
+    list().vm.scrollTo(1)
+    // nothing awaited: no render has run yet
+    expect(play.mock.contexts.map((v) => (v as HTMLVideoElement).id)).toEqual(['myVideo1'])
+    expect(pause.mock.contexts.map((v) => (v as HTMLVideoElement).id)).toContain('myVideo0')
+    await flushAll()
+    expect((wrapper.find('#myVideo1').element as HTMLVideoElement).paused).toBe(false)
+    expect((wrapper.find('#myVideo0').element as HTMLVideoElement).paused).toBe(true)
+  })
+
+  it('starts nothing while the feed may not play (another screen covers it)', async () => {
+    serve([rows(1, 10)])
+    const { wrapper, list } = await mountFeed()
+    await wrapper.setProps({ playStatus: false })
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    list().vm.scrollTo(1)
+    await flushAll()
+    expect(play).not.toHaveBeenCalled()
   })
 })
 
@@ -415,7 +467,7 @@ describe('rating and complaint popups', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       serve([rows(1, 3)])
-      const { wrapper } = await mountFeed()
+      const { wrapper } = await mountFeed(0, { paint: false })
       expect(wrapper.find('[data-test="evaluate-mask"]').exists()).toBe(false)
       vi.advanceTimersByTime(1500)
       await flushAll()

@@ -195,6 +195,21 @@ describe('phone sign-in', () => {
     expect(s.field('mode-code').classes()).toContain('active')
   })
 
+  it("fetches the home screen's code once the browser is idle, while the user types", async () => {
+    const s = open(tp)
+    expect(tp.router.calls).toEqual([])
+    await vi.runOnlyPendingTimersAsync()
+    expect(tp.router.calls).toEqual([{ op: 'prefetch', url: '/pages/index/index' }])
+    s.wrapper.unmount()
+  })
+
+  it('fetches nothing once it closed before the browser fell idle', async () => {
+    const s = open(tp)
+    s.wrapper.unmount()
+    await vi.runOnlyPendingTimersAsync()
+    expect(tp.router.calls).toEqual([])
+  })
+
   describe('the SMS code countdown', () => {
     it('counts down on the disabled button, storing each second, even when sending failed', async () => {
       tp.http.on('GET', PATHS.getPhoneCode, refused('发送过于频繁'))

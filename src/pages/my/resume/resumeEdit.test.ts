@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { HttpResponse } from '@/platform/types'
 import { resumeDrafts, type IntentionEntry, type ResumeRecord } from '@/common/resume'
 import { createTestPlatform, fakeChosenFile, ok, refused, type TestPlatform } from '@/platform/testing'
 import { flushAll, mountScreen } from '@/test/mountScreen'
@@ -157,6 +158,41 @@ describe('resume editor: saving the basic information', () => {
     expect(tp.feedback.loading).toBeNull()
     expect(tp.store.get('nickName')).toBe('')
     expect(s.find('name').find('input').element).toHaveProperty('value', '林小雨')
+  })
+
+  it('leaves its blocks out until both first answers are in, and keeps them for later readings', async () => {
+    const held: Array<() => void> = []
+    const hold = (envelope: Record<string, unknown>) => () =>
+      new Promise<HttpResponse>((resolve) =>
+        held.push(() => resolve({ statusCode: 200, header: {}, data: envelope })),
+      )
+    tp.http.once('POST', path('getResume'), hold(resumeAnswer(completeResume())))
+    tp.http.once('GET', path('jobExpect'), hold(expectations(expectationEntry())))
+    tp.router.stack.push('/pages/my/resume/resumeShow', '/pages/my/resume/resumeEdit')
+    const screen = mountScreen(ResumeEdit, { tp, route: 'pages/my/resume/resumeEdit' })
+    await flushAll()
+    const waiting = () => screen.wrapper.classes().includes('resume-edit--waiting')
+    expect(waiting()).toBe(true)
+    held.shift()!()
+    await flushAll()
+    // the resume alone is not enough: the expectations' block would still grow
+    expect(waiting()).toBe(true)
+    held.shift()!()
+    await flushAll()
+    expect(waiting()).toBe(false)
+    expect(screen.wrapper.find('[data-test="name"] input').element).toHaveProperty('value', '林晓雨')
+    tp.http.once('POST', path('getResume'), hold(resumeAnswer(completeResume())))
+    screen.page.hide()
+    screen.page.show()
+    await flushAll()
+    expect(waiting()).toBe(false)
+  })
+
+  it('shows its blocks when a first answer fails', async () => {
+    tp.http.once('GET', path('jobExpect'), () => Promise.resolve(undefined))
+    const s = await open()
+    expect(s.wrapper.classes()).not.toContain('resume-edit--waiting')
+    expect(s.find('name').find('input').element).toHaveProperty('value', '林晓雨')
   })
 
   it('keeps what was typed over the reload when the editor comes back to the front', async () => {

@@ -122,9 +122,9 @@ export function useResumeEditor({ api, store, platform, handedBack, uploadAvatar
     if (entries) jobExpectInforList.value = entries
   }
 
-  function load(): void {
-    void loadResume()
-    void loadExpectations()
+  /** Reads the resume and the expectations; settles once both answers are in (or failed). */
+  async function load(): Promise<void> {
+    await Promise.allSettled([loadResume(), loadExpectations()])
   }
 
   /** Input checks say why without an icon; confirmations carry the success icon. */
