@@ -10,10 +10,11 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize } from 'node:path'
+import { join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, inject } from 'vitest'
+import { contentTypeOf } from './contentTypes.ts'
 import { newPhoneContext } from './phone.ts'
 import { WECHAT_CODE_EXCHANGE_PATH } from '../../server/wechatOauth.ts'
 
@@ -39,7 +40,7 @@ function shellServer(): Promise<string> {
         res.writeHead(404).end('not found')
         return
       }
-      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' })
+      res.writeHead(200, { 'Content-Type': contentTypeOf(file) })
       res.end(readFileSync(file))
     })
     http.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(http.address() as AddressInfo).port}`))
@@ -123,19 +124,6 @@ export interface NativePhone {
   cdp: CDPSession
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-}
 
 /** What the shell injects before the page's own scripts, as Capacitor's JS injector does. */
 function shellScript(platform: 'android' | 'ios', headers: unknown): string {
