@@ -85,6 +85,10 @@ describe('the content security policy', () => {
   it('lets the tabs, settings and the agreements run without a violation', async () => {
     for (const tab of ['report', 'recommed', 'user']) {
       await show(page, `/pages/index/index/footer?pageCur=${tab}`, TAB_HOST)
+      // the tab host is on top before it has switched: the next address must not meet the switch
+      await page
+        .locator(`.app-page:last-child .tab-bar [data-tab="${tab}"][aria-selected="true"]`)
+        .waitFor()
     }
     await show(page, '/pages/setting/index', 'pages/setting/index')
     await show(page, '/pages/setting/yinsi/yinsi', 'pages/setting/yinsi/yinsi')
