@@ -41,6 +41,20 @@ const SQLITE_CODES: Record<string, string> = {
 const ANSWER_LIMIT_MS = 120_000
 
 /**
+ * Sleeps until the worker sets the flag, or the limit passes (false). A wake-up alone is no
+ * answer: the worker's notification of the previous answer can arrive after this thread has
+ * already read that answer and posted the next request.
+ */
+export function waitForFlag(flag: Int32Array, limitMs: number): boolean {
+  const deadline = Date.now() + limitMs
+  while (Atomics.load(flag, 0) === 0) {
+    const left = deadline - Date.now()
+    if (left <= 0 || Atomics.wait(flag, 0, 0, left) === 'timed-out') return false
+  }
+  return true
+}
+
+/**
  * One PostgreSQL connection answered synchronously: the driver runs in a worker thread and this
  * thread sleeps on a shared flag until the answer is posted. Each API process keeps one, so its
  * queries run one after the other as they do on SQLite.
@@ -70,7 +84,7 @@ export class SyncConnection {
     if (this.closed) throw new TypeError('The database connection is not open')
     Atomics.store(this.flag, 0, 0)
     this.port.postMessage(request)
-    if (Atomics.wait(this.flag, 0, 0, ANSWER_LIMIT_MS) === 'timed-out') {
+    if (!waitForFlag(this.flag, ANSWER_LIMIT_MS)) {
       this.closed = true
       void this.worker.terminate()
       throw new PostgresError('PostgreSQL did not answer in time')
