@@ -74,6 +74,12 @@ function recordFrames(page: Page) {
   })
 }
 
+/**
+ * A phone whose app files come from the network alone: requests the service worker answers
+ * never reach the routes that hold back or refuse the app's scripts.
+ */
+const openPhoneWithoutWorker = () => openPhone(undefined, { serviceWorkers: 'block' })
+
 /** Loads the app afresh at the address (a change of the hash alone would not load the page). */
 async function load(page: Page, address = appUrl()): Promise<void> {
   await page.goto('about:blank')
@@ -84,7 +90,7 @@ const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __f
 
 describe('the welcome screen drawn into the page', () => {
   it('lies exactly where the live screen comes, with the same text', async () => {
-    const page = await openPhone()
+    const page = await openPhoneWithoutWorker()
     await page.locator('#app-splash').waitFor({ state: 'detached' })
     // measured once Vant's base style, loaded after the first screen, is in the page too
     await page.waitForFunction(
@@ -153,7 +159,7 @@ describe('the welcome screen drawn into the page', () => {
   })
 
   it('answers a tap on the drawn screen once the live screen has taken over', async () => {
-    const page = await openPhone()
+    const page = await openPhoneWithoutWorker()
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     // the app's entry script arrives only after the tap

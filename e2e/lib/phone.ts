@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 import { afterAll, inject } from 'vitest'
 import { checkAccessibility } from './axe.ts'
 
@@ -45,8 +51,8 @@ const PHONE = {
 }
 
 /** A fresh phone's browser context at 375x812 with touch and mobile emulation, closed after the file's journeys. */
-export async function newPhoneContext(): Promise<BrowserContext> {
-  const context = await (await sharedBrowser()).newContext(PHONE)
+export async function newPhoneContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await (await sharedBrowser()).newContext({ ...PHONE, ...options })
   contexts.push(context)
   return context
 }
@@ -72,8 +78,8 @@ export async function newProfilePhoneContext(): Promise<BrowserContext> {
  * emulation, showing the app — on the given screen when a path is given. Resolves once the
  * first screen is on display. Page errors are printed so a failing journey shows them.
  */
-export async function openPhone(path?: string): Promise<Page> {
-  const context = await newPhoneContext()
+export async function openPhone(path?: string, options?: BrowserContextOptions): Promise<Page> {
+  const context = await newPhoneContext(options)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`))
   await page.goto(appUrl(path))
