@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import { openPhone, screenshot, signInByPassword } from './lib/index.ts'
+import { animationsAtRest, openPhone, screenshot, signInByPassword } from './lib/index.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /** The app-level notice while the server cannot be reached, and no screen left busy. */
@@ -22,7 +22,8 @@ describe('server out of reach', () => {
     await expect.poll(() => page.locator(NOTICE).innerText()).toContain('网络连接不可用，请检查网络设置')
     // the feed's masked loading indicator went: the screen answers touches again
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await page.waitForTimeout(300)
+    // the notice slides in and the screen makes room for it: measured once both are at rest
+    await animationsAtRest(page)
     await screenshot(page, 'connection-lost-home')
 
     await page.unroute(api)
@@ -79,7 +80,8 @@ describe('server out of reach', () => {
     await shown().locator('[data-test="load-failed"]').waitFor()
     expect(await shown().locator('[data-test="fans"]').count()).toBe(0)
     await page.locator(NOTICE).waitFor()
-    await page.waitForTimeout(300)
+    // the notice slides in and the screen makes room for it: measured once both are at rest
+    await animationsAtRest(page)
     const notice = (await page.locator(NOTICE).boundingBox())!
     for (const name of ['user-name', 'settings', 'load-failed']) {
       const box = (await shown().locator(`[data-test="${name}"]`).first().boundingBox())!

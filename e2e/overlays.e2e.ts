@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  animationsAtRest,
   createJourneyAccount,
   openPhone,
   screenshot,
@@ -36,7 +37,7 @@ const part = (page: Page, route: string, name: string) =>
 /** Toasts gone and the overlay's opening animation over. */
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
-  await page.waitForTimeout(450)
+  await animationsAtRest(page)
 }
 
 /** The overlay's box lies within the viewport, and its widest rows are not cut at the right. */

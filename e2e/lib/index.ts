@@ -18,3 +18,4 @@ export {
 } from './backend.ts'
 export { expectToast, recordToasts } from './toasts.ts'
 export { checkAccessibility } from './axe.ts'
+export { animationsAtRest } from './animations.ts'
