@@ -69,7 +69,15 @@ export async function newProfilePhoneContext(): Promise<BrowserContext> {
     args: BROWSER_ARGS,
   })
   contexts.push(context)
-  context.on('close', () => rmSync(profile, { recursive: true, force: true }))
+  // Chromium may still be writing into the profile as the context reports closing: retried,
+  // and a folder left in the temporary directory never fails a run
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+    } catch {
+      // left for the system's temporary-folder clean-up
+    }
+  })
   return context
 }
 
