@@ -18,7 +18,9 @@ import { syncSearchIndex } from './videos/search.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { DEFAULT_EMPLOYER_REPLY_DELAY } from './employment/employer.ts'
 import { registerWechatOauth } from './wechatOauth.ts'
-import { ApiError, fail, refusals, WrittenEnvelope, type Envelope } from './envelope.ts'
+import { ApiError, fail, refusals, SUCCESS_CODE, WrittenEnvelope, type Envelope } from './envelope.ts'
+import { dataVersion } from './db/dataVersion.ts'
+import { KeptAnswers } from './http/keptAnswers.ts'
 import { registerAppFiles } from './http/appFiles.ts'
 import { registerSecurityHeaders } from './http/securityHeaders.ts'
 import { registerCors, type OriginRule } from './http/cors.ts'
@@ -30,6 +32,7 @@ import type { Fields } from './http/validate.ts'
 import { operationModules } from './operations/index.ts'
 import {
   toHandlerDef,
+  type Answer,
   type HandlerContext,
   type HandlerModule,
   type HandlerDef,
@@ -155,13 +158,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
   const handlers = collectHandlers(options.modules ?? operationModules)
+  const kept = new KeptAnswers(now)
   for (const endpoint of endpoints()) {
     app.route({
       method: endpoint.method,
       url: endpoint.path,
       bodyLimit: bodyLimitOf(endpoint),
       handler: (request, reply) =>
-        serve(endpoint, request, reply, handlers, { services, db: options.db, limits: limitsOf(request) }),
+        serve(endpoint, request, reply, handlers, {
+          services,
+          db: options.db,
+          limits: limitsOf(request),
+          kept,
+        }),
     })
   }
 
@@ -181,6 +190,7 @@ interface Shared {
   services: Services
   db: Db
   limits: RequestLimits
+  kept: KeptAnswers
 }
 
 function collectHandlers(modules: HandlerModule[]): Map<OperationName, HandlerDef> {
@@ -259,7 +269,7 @@ async function serve(
       reply.header('refreshToken', 'true')
       reply.header('Set-Cookie', `jtiToken=${ctx.user.jti}:${suffix}; Path=/; HttpOnly`)
     }
-    const envelope = await entry.handle(ctx)
+    const envelope = entry.kept ? await keptAnswer(entry, ctx, shared.kept) : await entry.handle(ctx)
     request.log.info({ operation: name, code: envelope.code }, 'operation answered')
     // the type Fastify gives the envelopes it serialises itself
     if (envelope instanceof WrittenEnvelope) return reply.type(JSON_TYPE).send(envelope.json)
@@ -269,6 +279,23 @@ async function serve(
     request.log.info({ operation: name, code: error.code }, 'operation refused')
     return reply.code(error.statusCode).send(fail(error.message, error.code))
   }
+}
+
+/**
+ * The answer of an operation that may be kept: the one kept at the current data version, or a
+ * new one, kept when no write came in between. The key holds all a kept answer depends on.
+ */
+async function keptAnswer(entry: HandlerDef, ctx: HandlerContext, kept: KeptAnswers): Promise<Answer> {
+  const before = dataVersion(ctx.db)
+  if (before === undefined) return entry.handle(ctx)
+  const key = `${ctx.name}\n${ctx.auth.status}\n${ctx.user?.userId ?? ''}\n${JSON.stringify(ctx.input)}`
+  const found = kept.get(key, before)
+  if (found) return found
+  const made = await entry.handle(ctx)
+  const answer =
+    made instanceof WrittenEnvelope ? made : new WrittenEnvelope(made.code, Buffer.from(JSON.stringify(made)))
+  if (answer.code === SUCCESS_CODE && dataVersion(ctx.db) === before) kept.set(key, before, answer)
+  return answer
 }
 
 function contextFor(

@@ -110,15 +110,18 @@ export const assessments: HandlerModule = {
     return ok([{ qnodeId: '', qnodeName: '推荐' }, ...categories(ctx.db)])
   },
 
-  getRecommendExampage(ctx) {
-    const userId = caller(ctx)
-    const { size, offset } = examPaging(ctx.input)
-    // the user's positions and the pages in one snapshot, under one lock
-    const { list, total } = readTogether(ctx.db, () => {
-      const leafIds = parseList(intentionJobIdsOf(ctx.db, userId)).map(Number).filter(Number.isSafeInteger)
-      return recommendedPages(ctx.db, userId, leafIds, size, offset)
-    })
-    return page(list, total)
+  getRecommendExampage: {
+    kept: true,
+    handle(ctx) {
+      const userId = caller(ctx)
+      const { size, offset } = examPaging(ctx.input)
+      // the user's positions and the pages in one snapshot, under one lock
+      const { list, total } = readTogether(ctx.db, () => {
+        const leafIds = parseList(intentionJobIdsOf(ctx.db, userId)).map(Number).filter(Number.isSafeInteger)
+        return recommendedPages(ctx.db, userId, leafIds, size, offset)
+      })
+      return page(list, total)
+    },
   },
 
   getExampageList(ctx) {

@@ -134,7 +134,7 @@ function getInvitation(ctx: HandlerContext) {
 }
 
 export const employment: HandlerModule = {
-  getJobRecommed: { access: 'optional', handle: getJobRecommed },
+  getJobRecommed: { access: 'optional', kept: true, handle: getJobRecommed },
   resumeDetail,
   sendResume,
   // serves interviewAccOrRefuse too: the two names share the endpoint

@@ -143,4 +143,4 @@ function indexSearch(ctx: HandlerContext) {
   })
 }
 
-export const publishing: HandlerModule = { saveVideo, indexSearch }
+export const publishing: HandlerModule = { saveVideo, indexSearch: { kept: true, handle: indexSearch } }

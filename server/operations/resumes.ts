@@ -15,13 +15,16 @@ function owner(ctx: HandlerContext): number {
 
 /** The online resume: only ever the signed-in user's own. */
 export const resumes: HandlerModule = {
-  getResume(ctx) {
-    const userId = owner(ctx)
-    // the resume and its entries in one snapshot, under one lock
-    const record = readTogether(ctx.db, () =>
-      resumeRecord(ctx.db, userId, ctx.services.now(), ctx.services.media),
-    )
-    return page([record], 1)
+  getResume: {
+    kept: true,
+    handle(ctx) {
+      const userId = owner(ctx)
+      // the resume and its entries in one snapshot, under one lock
+      const record = readTogether(ctx.db, () =>
+        resumeRecord(ctx.db, userId, ctx.services.now(), ctx.services.media),
+      )
+      return page([record], 1)
+    },
   },
   addOrEditPersonalInfor(ctx) {
     const userId = owner(ctx)

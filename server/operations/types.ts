@@ -76,6 +76,11 @@ export interface HandlerDef {
   access?: Access
   /** the operation's body is a bare JSON list; others refuse one as malformed */
   listBody?: boolean
+  /**
+   * the answer may be kept until the data changes: it depends on nothing but the data, the
+   * token's user id and the request's fields (and on the time only to the day), and it writes nothing
+   */
+  kept?: boolean
   handle: HandleFn
 }
 

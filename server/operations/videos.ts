@@ -283,7 +283,7 @@ function saveReportWord(ctx: HandlerContext) {
 }
 
 export const videos: HandlerModule = {
-  getIndexData,
+  getIndexData: { kept: true, handle: getIndexData },
   follow,
   noFollow,
   coll,

@@ -47,7 +47,7 @@ export interface OperationRequest {
 }
 
 export async function createTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const db = openTestDatabase()
+  const db = options.db ?? openTestDatabase()
   const secrets = testSecrets()
   const clock = {
     now: Date.UTC(2026, 0, 5, 8, 0, 0),
