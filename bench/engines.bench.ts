@@ -129,7 +129,8 @@ try {
     growJobs(db, JOBS)
     console.log(`${label}: grew to ${JOBS} jobs in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   }
-  const sqlite = await startApiStack(grow('SQLite'))
+  // the engines' own costs: SQLite keeps answers, PostgreSQL cannot, so neither does here
+  const sqlite = await startApiStack(grow('SQLite'), { keptAnswers: false })
   stacks.push(sqlite)
   const postgres = await startApiStack(grow('PostgreSQL'), { databaseUrl, processes: 2 })
   stacks.push(postgres)

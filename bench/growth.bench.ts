@@ -88,7 +88,8 @@ async function firstSearch(
   return performance.now() - started
 }
 
-const small = await startApiStack()
+// what making each answer costs as the data grows: none is kept
+const small = await startApiStack(undefined, { keptAnswers: false })
 let seed: Map<string, LoadResult>
 let seedFirst: number
 const seedStart = small.startMs
@@ -101,10 +102,13 @@ try {
 }
 
 const grown = Date.now()
-const large = await startApiStack((db) => {
-  growJobs(db, JOBS)
-  growVideos(db, VIDEOS)
-})
+const large = await startApiStack(
+  (db) => {
+    growJobs(db, JOBS)
+    growVideos(db, VIDEOS)
+  },
+  { keptAnswers: false },
+)
 console.log(
   `grew the data folder to ${JOBS} jobs and ${VIDEOS} more videos in ${((Date.now() - grown) / 1000).toFixed(1)} s`,
 )

@@ -2,8 +2,9 @@
  * The backend's read operations against a bare Node server sending the very same bytes: the
  * feed page, the jobs tab's recommendations, a video search, the resume and the assessment
  * tab's recommended pages, each under a closed-loop load of 16 connections from two processes
- * of their own, the seeded backend in a third. Backend and bare server take turns so both meet
- * the same machine; the median round of each is compared.
+ * of their own, the seeded backend in a third. The backend runs as it does for users (answers
+ * kept until the data changes) and, for comparison, making every answer anew; the three take
+ * turns so all meet the same machine, and the median round of each is compared.
  * Run with `npm run bench -- readApi`.
  */
 import { spawn } from 'node:child_process'
@@ -45,8 +46,10 @@ const line = (label: string, r: LoadResult) =>
   `    ${label.padEnd(10)} ${Math.round(r.perSecond).toString().padStart(6)} requests/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms${r.errors + r.timeouts ? `, ${r.errors} errors, ${r.timeouts} time-outs` : ''}`
 
 const stack = await startApiStack()
+const fresh = await startApiStack(undefined, { keptAnswers: false })
 try {
   const { userId, headers } = await stack.signIn(demoStudent.mobile, DEMO_PASSWORD)
+  const freshHeaders = (await fresh.signIn(demoStudent.mobile, DEMO_PASSWORD)).headers
   const operations: [string, Target][] = [
     [
       'feed',
@@ -84,23 +87,34 @@ try {
     const answer = await fetchTarget(target)
     if (answer.status !== 200 || !answer.body.includes('"success":true'))
       throw new Error(`${name} answered ${answer.status}: ${answer.body.slice(0, 200)}`)
+    // the same request to the server that makes every answer anew
+    const freshTarget = {
+      ...target,
+      url: target.url.replace(stack.apiBase, fresh.apiBase),
+      headers: { ...target.headers, ...freshHeaders },
+    }
     const bare = await startBareServer(answer.body, answer.type || 'application/json')
     try {
       const server: LoadResult[] = []
+      const anew: LoadResult[] = []
       const floor: LoadResult[] = []
       for (let round = 0; round < ROUNDS; round++) {
         floor.push(await loadFromProcesses({ url: bare.url, method: target.method, body: target.body }, LOAD))
         server.push(await loadFromProcesses(target, LOAD))
+        anew.push(await loadFromProcesses(freshTarget, LOAD))
       }
       const ratio = middle(server).perSecond / middle(floor).perSecond
       console.log(
         `  ${name} (${(answer.body.length / 1000).toFixed(1)} kB), ${ROUNDS} rounds of ${LOAD.seconds} s, taking turns:`,
       )
       console.log(line('backend', middle(server)))
+      console.log(line('made anew', middle(anew)))
       console.log(line('bare Node', middle(floor)))
-      ratios.push(`${name} ${ratio.toFixed(2)}x`)
+      const anewRatio = middle(anew).perSecond / middle(floor).perSecond
+      ratios.push(`${name} ${ratio.toFixed(2)}x (made anew ${anewRatio.toFixed(2)}x)`)
       console.log(
-        `  ${name} throughput against a bare Node server: ${ratio.toFixed(2)}x; goal ≥ ${GOAL}x: ${ratio >= GOAL ? 'met' : 'NOT met'}`,
+        `  ${name} throughput against a bare Node server: ${ratio.toFixed(2)}x; goal ≥ ${GOAL}x: ${ratio >= GOAL ? 'met' : 'NOT met'}` +
+          `; every answer made anew: ${anewRatio.toFixed(2)}x`,
       )
     } finally {
       await bare.stop()
@@ -108,5 +122,5 @@ try {
   }
   console.log(`read operations against bare Node: ${ratios.join(', ')}`)
 } finally {
-  await stack.stop()
+  await Promise.all([stack.stop(), fresh.stop()])
 }

@@ -22,7 +22,7 @@ const CASES: [name: string, filters: Record<string, string>, page: number][] = [
 async function stackWith(
   jobs: number,
 ): Promise<{ ts: TestServer; page: (f: object, p: number) => Promise<void> }> {
-  const ts = await createTestServer()
+  const ts = await createTestServer({ keptAnswers: false })
   const insert = ts.db.prepare(
     'INSERT INTO job_nodes (id, parent_id, label, level, sort) VALUES (?, ?, ?, ?, ?)',
   )

@@ -39,7 +39,7 @@ function random(seed: number): () => number {
 }
 
 async function searchTime(videos: number): Promise<{ selective: number; broad: number }> {
-  const ts: TestServer = await createTestServer()
+  const ts: TestServer = await createTestServer({ keptAnswers: false })
   try {
     addJobTree(ts.db)
     const publisher = await ts.addUser({ mobile: '13800000001' })

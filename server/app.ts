@@ -87,6 +87,11 @@ export interface ServerOptions {
   now?: () => number
   /** how long after a delivery the job's enterprise answers it (ms) */
   employerReplyDelayMs?: number
+  /**
+   * false: every read answer is made anew (benchmarks of what making one costs); by default
+   * the answers of kept operations serve until the data changes
+   */
+  keptAnswers?: boolean
   /** the handler modules; all of them by default */
   modules?: HandlerModule[]
   /** sees every route as it is added (the malformed-input sweep visits them all) */
@@ -158,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
   const handlers = collectHandlers(options.modules ?? operationModules)
-  const kept = new KeptAnswers(now)
+  const kept = options.keptAnswers === false ? undefined : new KeptAnswers(now)
   for (const endpoint of endpoints()) {
     app.route({
       method: endpoint.method,
@@ -190,7 +195,7 @@ interface Shared {
   services: Services
   db: Db
   limits: RequestLimits
-  kept: KeptAnswers
+  kept: KeptAnswers | undefined
 }
 
 function collectHandlers(modules: HandlerModule[]): Map<OperationName, HandlerDef> {
@@ -269,7 +274,8 @@ async function serve(
       reply.header('refreshToken', 'true')
       reply.header('Set-Cookie', `jtiToken=${ctx.user.jti}:${suffix}; Path=/; HttpOnly`)
     }
-    const envelope = entry.kept ? await keptAnswer(entry, ctx, shared.kept) : await entry.handle(ctx)
+    const envelope =
+      entry.kept && shared.kept ? await keptAnswer(entry, ctx, shared.kept) : await entry.handle(ctx)
     request.log.info({ operation: name, code: envelope.code }, 'operation answered')
     // the type Fastify gives the envelopes it serialises itself
     if (envelope instanceof WrittenEnvelope) return reply.type(JSON_TYPE).send(envelope.json)

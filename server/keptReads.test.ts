@@ -14,7 +14,8 @@ let owner: number
 let auth: { authorization: string }
 
 const resumeOf = async (as: object = auth) =>
-  (await ts.operation('getResume', { body: {}, headers: as as Record<string, string> })).body.pageInfo.list[0]
+  (await ts.operation('getResume', { body: {}, headers: as as Record<string, string> })).body.pageInfo!
+    .list[0]
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'solvane-kept-'))

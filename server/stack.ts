@@ -133,6 +133,8 @@ export interface StackOptions {
   onSmsCode?: (mobile: string, code: string) => void
   /** how long after a delivery the job's enterprise answers it (ms; a few seconds by default) */
   employerReplyDelayMs?: number
+  /** false: no read answer is kept (benchmarks of what making one costs) */
+  keptAnswers?: boolean
 }
 
 export interface Stack {
@@ -181,6 +183,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       corsOrigins: options.appOrigins,
       appDir: options.appDir,
       employerReplyDelayMs: options.employerReplyDelayMs,
+      keptAnswers: options.keptAnswers,
     })
     await api.listen({ port: options.apiPort ?? 0, host })
     const apiPort = portOf(api)

@@ -90,6 +90,11 @@ export interface ApiStackOptions {
   databaseUrl?: string
   /** API processes on the one database (default 1) */
   processes?: number
+  /**
+   * false: every read answer is made anew, for benchmarks of what making one costs (by default
+   * the server keeps them until the data changes, as it runs for users)
+   */
+  keptAnswers?: boolean
 }
 
 interface Started {
@@ -99,8 +104,9 @@ interface Started {
 }
 
 /** One API process on the data folder; resolves once it listens. */
-function startProcess(dataDir: string, databaseUrl: string): Promise<Started> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', child, dataDir], {
+function startProcess(dataDir: string, databaseUrl: string, keptAnswers: boolean): Promise<Started> {
+  const args = ['--import', 'tsx', child, dataDir, ...(keptAnswers ? [] : ['--fresh-answers'])]
+  const proc = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, SOLVANE_DATABASE_URL: databaseUrl },
   })
@@ -130,7 +136,7 @@ function stopProcess(proc: ChildProcess): Promise<void> {
 
 export async function startApiStack(
   grow?: (db: Db) => void,
-  { databaseUrl = '', processes = 1 }: ApiStackOptions = {},
+  { databaseUrl = '', processes = 1, keptAnswers = true }: ApiStackOptions = {},
 ): Promise<ApiStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-bench-api-'))
   const started: Started[] = []
@@ -149,7 +155,7 @@ export async function startApiStack(
       }
     }
     // one after the other: each start checks the migrations and the seed
-    for (let i = 0; i < processes; i++) started.push(await startProcess(dataDir, databaseUrl))
+    for (let i = 0; i < processes; i++) started.push(await startProcess(dataDir, databaseUrl, keptAnswers))
     const { apiBase, startMs } = started[0]!
     const signIn = async (mobile: string, password: string): Promise<SignedIn> => {
       const login = JSON.parse(
