@@ -63,13 +63,15 @@ export function builtPageHashes(appDir: string): string[] {
 
 /** Every answer carries the common headers; one that sets no policy of its own gets the data policy. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  // callback hooks: every request passes here, and a promise each way would cost it two more ticks
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(COMMON_HEADERS)
+    done()
   })
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (reply.getHeader('content-security-policy') === undefined) {
       reply.header('Content-Security-Policy', DATA_POLICY)
     }
-    return payload
+    done(null, payload)
   })
 }
