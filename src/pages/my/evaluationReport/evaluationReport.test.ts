@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationsByName } from '@/common/api/operations'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
+import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import EvaluationReport from './evaluationReport.vue'
 
 const drawn = vi.hoisted(() => [] as unknown[][])
@@ -51,12 +51,31 @@ const RESULT = [
   { certifiedId: 'SV20261218ABCDEF12', pastTime: '2026-12-18 09:20:00' },
 ]
 
+/** Lets the chart's turn come: it is drawn after the report's frame is painted, in a task of its own. */
+async function chartSettled(): Promise<void> {
+  await nextPaint()
+  await flushAll()
+  await new Promise((resolve) => setTimeout(resolve))
+  await flushAll()
+}
+
+/** the screens a test opened: closed after it, so none draws its chart during the next */
+const opened: Array<() => void> = []
+afterEach(() => opened.splice(0).forEach((close) => close()))
+
 function open(tp: TestPlatform) {
   const screen = mountScreen(EvaluationReport, { tp, route: 'pages/my/evaluationReport/evaluationReport' })
+  let closed = false
+  opened.push(() => closed || screen.page.unload())
+  const unload = () => {
+    closed = true
+    screen.page.unload()
+  }
   const find = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
   const body = () => document.body
   return {
     ...screen,
+    page: { ...screen.page, unload },
     find,
     text: (name: string) => find(name).text().replace(/\s+/g, ' ').trim(),
     form: () => body().querySelector('.basic-info') as HTMLElement | null,
@@ -129,6 +148,7 @@ describe('evaluation report', () => {
     await s.wrapper.findAll('[data-test="fold-toggle"]')[0].trigger('click')
     expect(analysis.text()).toBe('职'.repeat(60))
     expect(s.wrapper.findAll('[data-test="fold-body"]')[1].text()).toBe('短建议')
+    await chartSettled()
     expect(drawn).toHaveLength(1)
     expect(drawn[0][1]).toEqual([
       { name: '沟通表达', value: 0.8 },
@@ -140,6 +160,30 @@ describe('evaluation report', () => {
     expect(s.wrapper.find('.radar-chart__table').text()).toContain('沟通表达80%')
   })
 
+  it('draws the chart only once the report is shown and painted, not while it waits for its other answers', async () => {
+    let answerUser: (value: unknown) => void = () => undefined
+    tp.http.on('GET', PATH.user, () => new Promise((resolve) => (answerUser = resolve)))
+    const s = open(tp)
+    await flushAll()
+    await chartSettled()
+    expect(drawn).toHaveLength(0)
+    answerUser({ statusCode: 200, header: {}, data: ok({ data: USER }) })
+    await flushAll()
+    // shown, but its frame not yet painted: the screen's content comes first
+    expect(s.wrapper.find('.report--waiting').exists()).toBe(false)
+    expect(drawn).toHaveLength(0)
+    await chartSettled()
+    expect(drawn).toHaveLength(1)
+  })
+
+  it("draws nothing when the screen closes before the chart's turn", async () => {
+    const s = open(tp)
+    await flushAll()
+    s.page.unload()
+    await chartSettled()
+    expect(drawn).toHaveLength(0)
+  })
+
   it('shows empty blocks, no chart and no copy icon for a user without assessments', async () => {
     tp.http.on(
       'GET',
@@ -148,6 +192,7 @@ describe('evaluation report', () => {
     )
     const s = open(tp)
     await flushAll()
+    await chartSettled()
     expect(drawn).toHaveLength(0)
     expect(s.find('copy').exists()).toBe(false)
     expect(s.find('match').findAll('tr')).toHaveLength(0)
@@ -176,6 +221,7 @@ describe('evaluation report', () => {
     expect(s.text('certified')).toBe('认证码：')
     expect(s.text('id-number')).toBe('身份证：')
     expect(s.form()).toBeNull()
+    await chartSettled()
     expect(drawn).toHaveLength(0)
     // a refusal is an answer: nothing says the report could not be loaded
     expect(s.find('load-failed').exists()).toBe(false)
