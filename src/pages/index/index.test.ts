@@ -359,6 +359,23 @@ describe('the footer', () => {
   })
 })
 
+describe('first frame', () => {
+  it('paints the bars first; the feed and its progress slider come with the next frame', async () => {
+    tp = createTestPlatform({ store: { userId: 42, intentionJobIds: [1111] } })
+    serveFeed()
+    tp.http.on('GET', JOB_TREE, ok({ data: tree }))
+    const { wrapper } = mountScreen(Home, { tp, route: 'pages/index/index' })
+    await flushAll()
+    expect(wrapper.find('[data-tab="home"]').exists()).toBe(true)
+    expect(wrapper.findComponent(Push).exists()).toBe(false)
+    expect(wrapper.findComponent(ProgressBar).exists()).toBe(false)
+    await nextPaint()
+    await flushAll()
+    expect(wrapper.findComponent(Push).exists()).toBe(true)
+    expect(wrapper.findComponent(ProgressBar).isVisible()).toBe(true)
+  })
+})
+
 describe('progress slider', () => {
   it('stops the progress reports while the knob is dragged and seeks the feed on release', async () => {
     const { wrapper, feed } = await mountHome()
