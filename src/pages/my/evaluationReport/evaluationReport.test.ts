@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationsByName } from '@/common/api/operations'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
 import type { HttpResponse } from '@/platform/types'
-import { flushAll, mountScreen } from '@/test/mountScreen'
+import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import EvaluationReport from './evaluationReport.vue'
 
 const drawn = vi.hoisted(() => [] as unknown[][])
@@ -71,13 +71,20 @@ const RESULT = [
   { certifiedId: 'SV20261218ABCDEF12', pastTime: '2026-12-18 09:20:00' },
 ]
 
+/** Lets the answers be handled and the frame come from which the report's body is built. */
+async function settle(): Promise<void> {
+  await flushAll()
+  await nextPaint()
+  await flushAll()
+}
+
 /** Brings the chart into view and lets its library load and the chart be built (a task of its own). */
 async function chartSettled(share = 1): Promise<void> {
-  await flushAll()
+  await settle()
   scrollToChart(share)
-  await flushAll()
+  await settle()
   await new Promise((resolve) => setTimeout(resolve))
-  await flushAll()
+  await settle()
 }
 
 /** the screens a test opened: closed after it, so none draws its chart during the next */
@@ -119,9 +126,19 @@ describe('evaluation report', () => {
     tp.http.on('GET', PATH.user, ok({ data: USER }))
   })
 
+  it('paints its bar first and builds the body in the next frame', async () => {
+    const s = open(tp)
+    await flushAll()
+    expect(s.wrapper.find('.report__bar-title').text()).toBe('报告')
+    expect(s.find('certified').exists()).toBe(false)
+    await nextPaint()
+    await flushAll()
+    expect(s.text('certified')).toBe('认证码：SV20261218ABCDEF12')
+  })
+
   it('asks for the report, the user and the qualities with the user id alone', async () => {
     open(tp)
-    await flushAll()
+    await settle()
     expect(tp.http.requests.map((r) => [r.method, r.query])).toEqual([
       ['GET', { userId: '41' }],
       ['GET', { userId: '41' }],
@@ -132,7 +149,7 @@ describe('evaluation report', () => {
 
   it('lays out the certification, the match table, the character and the skills', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.text('certified')).toBe('认证码：SV20261218ABCDEF12')
     expect(s.text('past-time')).toBe('生成时间：2026-12-18 09:20:00')
     expect(
@@ -150,16 +167,16 @@ describe('evaluation report', () => {
 
   it('puts the certification code on the clipboard', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     await s.find('copy').trigger('click')
-    await flushAll()
+    await settle()
     expect(tp.clipboard.writes).toEqual(['SV20261218ABCDEF12'])
     expect(tp.feedback.lastToast()).toMatchObject({ title: '复制成功', icon: 'success' })
   })
 
   it('masks the ID number until the eye is tapped', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.text('id-number')).toBe('身份证：1101**************002X')
     await s.find('eye').trigger('click')
     expect(s.text('id-number')).toBe(`身份证：${ID}`)
@@ -168,7 +185,7 @@ describe('evaluation report', () => {
 
   it('shortens the analysis until its toggle is tapped, and draws the radar chart', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     const analysis = s.wrapper.findAll('[data-test="fold-body"]')[0]
     expect(analysis.text()).toBe(`${'职'.repeat(50)}...`)
     await s.wrapper.findAll('[data-test="fold-toggle"]')[0].trigger('click')
@@ -195,7 +212,7 @@ describe('evaluation report', () => {
     expect(watched.size).toBe(0)
     expect(drawn).toHaveLength(0)
     answerUser({ statusCode: 200, header: {}, data: ok({ data: USER }) })
-    await flushAll()
+    await settle()
     expect(s.wrapper.find('.report--waiting').exists()).toBe(false)
     expect(drawn).toHaveLength(0)
     await chartSettled(0.1)
@@ -209,7 +226,7 @@ describe('evaluation report', () => {
 
   it("draws nothing when the screen closes before the chart's turn", async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(watched.size).toBe(1)
     s.page.unload()
     expect(watched.size).toBe(0)
@@ -224,7 +241,7 @@ describe('evaluation report', () => {
       ok({ data: [[], [], [], [], {}, '', '', { certifiedId: '', pastTime: '' }] }),
     )
     const s = open(tp)
-    await flushAll()
+    await settle()
     await chartSettled()
     expect(drawn).toHaveLength(0)
     expect(s.find('copy').exists()).toBe(false)
@@ -238,11 +255,11 @@ describe('evaluation report', () => {
 
   it('leads nowhere else once a report exists, nor while its read failed', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.find('no-report').exists()).toBe(false)
     tp.http.on('GET', PATH.report, refused('服务繁忙'))
     const failed = open(tp)
-    await flushAll()
+    await settle()
     expect(failed.find('no-report').exists()).toBe(false)
   })
 
@@ -250,7 +267,7 @@ describe('evaluation report', () => {
     tp.http.on('GET', PATH.report, refused('服务繁忙'))
     tp.http.on('GET', PATH.user, refused('服务繁忙'))
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.text('certified')).toBe('认证码：')
     expect(s.text('id-number')).toBe('身份证：')
     expect(s.form()).toBeNull()
@@ -263,11 +280,11 @@ describe('evaluation report', () => {
   it('says what got no answer could not be loaded, and asks only that again on retry', async () => {
     tp.http.once('GET', PATH.report, () => undefined)
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.find('load-failed').exists()).toBe(true)
     expect(s.text('certified')).toBe('认证码：')
     await s.find('retry').trigger('click')
-    await flushAll()
+    await settle()
     expect(tp.http.requests.map((r) => r.path)).toEqual([PATH.report, PATH.user, PATH.report, PATH.report])
     expect(s.find('load-failed').exists()).toBe(false)
     expect(s.text('certified')).not.toBe('认证码：')
@@ -280,13 +297,13 @@ describe('evaluation report', () => {
 
     it('opens without an ID number and refuses 16 digits', async () => {
       const s = open(tp)
-      await flushAll()
+      await settle()
       expect(s.form()?.textContent).toContain('完善个人基本信息')
       expect(s.formField('name').value).toBe('林晓雨')
       s.formField('id').value = '1101051949123100'
       s.formField('id').dispatchEvent(new Event('input'))
       s.formField('confirm').click()
-      await flushAll()
+      await settle()
       expect(tp.feedback.lastToast()).toEqual({ title: '请填写正确身份证号', icon: 'none', duration: 1500 })
       expect(tp.http.requestsTo(PATH.save)).toHaveLength(0)
     })
@@ -294,15 +311,15 @@ describe('evaluation report', () => {
     it('sends 17 digits and "x" with the name and sex, then closes and reloads the user', async () => {
       tp.http.on('POST', PATH.save, ok())
       const s = open(tp)
-      await flushAll()
+      await settle()
       s.formField('name').value = '林小雨'
       s.formField('name').dispatchEvent(new Event('blur'))
       s.formField('id').value = '11010519491231002x'
       s.formField('id').dispatchEvent(new Event('input'))
       ;(document.body.querySelector('[data-test="form-female"]') as HTMLElement).click()
-      await flushAll()
+      await settle()
       s.formField('confirm').click()
-      await flushAll()
+      await settle()
       expect(tp.http.last(PATH.save)!.data).toEqual({
         userId: 41,
         sfzh: '11010519491231002x',
@@ -320,15 +337,15 @@ describe('evaluation report', () => {
     it('stays open with its entries after a refusal, and closes by its button without sending', async () => {
       tp.http.on('POST', PATH.save, refused('保存失败'))
       const s = open(tp)
-      await flushAll()
+      await settle()
       s.formField('id').value = '110105194912310021'
       s.formField('id').dispatchEvent(new Event('input'))
       s.formField('confirm').click()
-      await flushAll()
+      await settle()
       expect(tp.feedback.toastTitles()).toEqual(['保存失败'])
       expect(s.formField('id').value).toBe('110105194912310021')
       s.formField('close').click()
-      await flushAll()
+      await settle()
       expect(tp.http.requestsTo(PATH.save)).toHaveLength(1)
       expect(s.form()?.getAttribute('style') ?? '').toContain('display: none')
     })
