@@ -202,16 +202,18 @@ describe('assessments', () => {
       .toEqual([...shares].map(([name, value]) => `${name}\t${value}`))
     await expect.poll(() => byTest(report(page), 'match').locator('tr').count()).toBe(1)
     expect(await byTest(report(page), 'certified').innerText()).toMatch(/认证码：SV\d{8}[0-9A-F]{8}/)
-    // the canvas holds drawn pixels once the animation is over
-    await page.waitForTimeout(1200)
-    const coloured = await page.evaluate(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('#canvasRadar')!
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-      let count = 0
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200) count++
-      return count
-    })
-    expect(coloured).toBeGreaterThan(500)
+    // scrolled to, the canvas comes to hold drawn pixels (the chart is drawn once in view, animated)
+    await report(page).locator('#canvasRadar').scrollIntoViewIfNeeded()
+    const coloured = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('#canvasRadar')!
+        if (!canvas.width || !canvas.height) return 0
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+        let count = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200) count++
+        return count
+      })
+    await expect.poll(coloured, { timeout: 10000 }).toBeGreaterThan(500)
     await screenshot(page, 'report-form')
   })
 

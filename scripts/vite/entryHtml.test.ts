@@ -5,6 +5,7 @@ import {
   entryScreenShownWhen,
   hasSplash,
   inlineStylesheets,
+  signInStoredWhen,
   startAfterFirstPaint,
 } from './entryHtml.ts'
 
@@ -111,6 +112,33 @@ describe('the built index.html', () => {
         localStorage,
       ),
     ).toBe(shown)
+  })
+
+  it.each([
+    ['a stored user token', '"eyJ.a.b"', true],
+    ['an empty stored token', '""', false],
+    ['no token', null, false],
+  ])('tells a stored sign-in by the page’s storage: %s', (_case, token, stored) => {
+    const localStorage = { getItem: (key: string) => (key === 'myToken' ? token : null) }
+    expect(new Function('localStorage', `return ${signInStoredWhen('myToken')}`)(localStorage)).toBe(stored)
+  })
+
+  it('fetches the files the signed-in screens share with the entry, only when a sign-in is stored', () => {
+    const html = startAfterFirstPaint(PAGE, ['./assets/login-D4.js'], {
+      when: 'STORED',
+      modules: ['./assets/signed-in-F6.js', './assets/login-D4.js'],
+      styles: ['./assets/signed-in-G7.css', './assets/signed-in-G7.css'],
+    })
+    const start = /<script type="module">(.*)<\/script>\s*<\/body>/s.exec(html)?.[1] ?? ''
+    const guarded = /if \(signedIn\) \{(.*)\} import\(/s.exec(start)?.[1] ?? ''
+    expect(start).toContain('signedIn = !!(STORED)')
+    // the welcome screen's module is fetched for every start already, once
+    expect(guarded).toContain('["./assets/signed-in-F6.js"]')
+    expect(guarded).toContain(`link.rel = 'modulepreload'`)
+    expect(guarded).toContain('["./assets/signed-in-G7.css"]')
+    expect(guarded).toContain(`link.rel = 'preload'; link.as = 'style'`)
+    // the entry still starts after them, in the same round
+    expect(start.indexOf('if (signedIn)')).toBeLessThan(start.indexOf('import("./assets/index-A1.js")'))
   })
 
   it('links the web app manifest once the page has painted, not before', () => {

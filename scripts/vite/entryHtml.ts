@@ -36,13 +36,27 @@ export function inlineStylesheets(
   })
 }
 
+/** Files every signed-in screen needs, fetched with the entry when a sign-in is stored. */
+export interface SignedInPreloads {
+  /** a script expression: true when a sign-in is stored */
+  when: string
+  modules: string[]
+  styles: string[]
+}
+
 /**
  * Nothing but the page itself is fetched before the first contentful paint: once it has been
  * presented, the entry script and the modules the first screen needs are fetched together (no
- * waterfall) and the app starts. A page that paints nothing (hidden, or a browser without
- * paint timing) starts the app on a timer.
+ * waterfall) and the app starts. With a sign-in stored, the first screen is a signed-in one: the
+ * files those share come in the same round instead of once the entry has run and asked for its
+ * screen. A page that paints nothing (hidden, or a browser without paint timing) starts the app
+ * on a timer.
  */
-export function startAfterFirstPaint(html: string, preloads: string[] = []): string {
+export function startAfterFirstPaint(
+  html: string,
+  preloads: string[] = [],
+  signedIn?: SignedInPreloads,
+): string {
   const match = ENTRY_SCRIPT.exec(html)
   if (!match) return html
   const src = match[1]!
@@ -57,12 +71,22 @@ export function startAfterFirstPaint(html: string, preloads: string[] = []): str
     ? `const manifest = document.createElement('link'); manifest.rel = 'manifest';` +
       ` manifest.href = ${JSON.stringify(manifest[1])}; document.head.appendChild(manifest);`
     : ''
+  const preload = (rel: string, as = '') =>
+    `const link = document.createElement('link'); link.rel = '${rel}';${as ? ` link.as = '${as}';` : ''}` +
+    ` link.crossOrigin = ''; link.href = href; document.head.appendChild(link)`
+  const modules = signedIn ? [...new Set(signedIn.modules)].filter((href) => !wanted.includes(href)) : []
+  const addSignedIn =
+    signedIn && (modules.length > 0 || signedIn.styles.length > 0)
+      ? `let signedIn = false; try { signedIn = !!(${signedIn.when}) } catch (e) {}` +
+        ` if (signedIn) { for (const href of ${JSON.stringify(modules)}) { ${preload('modulepreload')} }` +
+        ` for (const href of ${JSON.stringify([...new Set(signedIn.styles)])}) { ${preload('preload', 'style')} } }`
+      : ''
   const start =
     `<script type="module">let started = false;` +
     `const start = () => { if (started) return; started = true;` +
     addManifest +
-    `for (const href of ${JSON.stringify(wanted)}) { const link = document.createElement('link');` +
-    ` link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link) }` +
+    `for (const href of ${JSON.stringify(wanted)}) { ${preload('modulepreload')} }` +
+    addSignedIn +
     ` import(${JSON.stringify(src)}) };` +
     `try { new PerformanceObserver((list) => list.getEntries().length && setTimeout(start))` +
     `.observe({ type: 'paint', buffered: true }) } catch (e) { start() }` +
@@ -80,8 +104,13 @@ export function entryScreenShownWhen(entryRoute: string, tokenKey: string): stri
   return (
     `!(window.Capacitor || window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge)) && ` +
     `(location.hash === '' || location.hash.startsWith('#/${entryRoute}')) && ` +
-    `!/^"[^"]/.test(localStorage.getItem('${tokenKey}') || '')`
+    `!${signInStoredWhen(tokenKey)}`
   )
+}
+
+/** A script expression: true when the page's local storage holds a user token. */
+export function signInStoredWhen(tokenKey: string): string {
+  return `/^"[^"]/.test(localStorage.getItem('${tokenKey}') || '')`
 }
 
 /** the longest the app waits for the first paint before it starts anyway */

@@ -8,8 +8,10 @@ import {
   hasSplash,
   inlineStylesheets,
   SHELL_CSS,
+  signInStoredWhen,
   startAfterFirstPaint,
 } from './entryHtml.ts'
+import { SIGNED_IN_CHUNK } from './signedInChunk.ts'
 
 const ENTRY_FILE = `src/${ENTRY_ROUTE}.vue`
 /** the app's own stylesheet goes into the page while it stays this small */
@@ -35,6 +37,13 @@ async function renderEntryScreen(root: string): Promise<string> {
   } finally {
     await server.close()
   }
+}
+
+/** The chunk the signed-in screens share (named by the signed-in chunk's group). */
+function signedInChunkOf(bundle: OutputBundle): OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (file): file is OutputChunk => file.type === 'chunk' && file.name === SIGNED_IN_CHUNK,
+  )
 }
 
 function screenChunk(bundle: OutputBundle): OutputChunk | undefined {
@@ -103,7 +112,16 @@ export function welcomeShell(options: { tokenKey: string }): Plugin {
         let page = drawIntoSplash(html, { markup, shownWhen })
         page = inlineStylesheets(page, (href) => assetText(bundle, href.slice(base.length)), INLINE_CSS_LIMIT)
         const preloads = [...chunks].map((c) => `${base}${c.fileName}`)
-        return { html: startAfterFirstPaint(page, preloads), tags }
+        const shared = signedInChunkOf(bundle)
+        const sharedChunks = shared ? [...withImports(bundle, shared)] : []
+        const signedIn = {
+          when: signInStoredWhen(options.tokenKey),
+          modules: sharedChunks.map((c) => `${base}${c.fileName}`),
+          styles: sharedChunks.flatMap((c) =>
+            [...(c.viteMetadata?.importedCss ?? [])].map((n) => `${base}${n}`),
+          ),
+        }
+        return { html: startAfterFirstPaint(page, preloads, signedIn), tags }
       },
     },
   }

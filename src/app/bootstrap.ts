@@ -14,8 +14,9 @@ import { API, PLATFORM, STORE } from './context'
 import { launch } from './launch'
 import { createPageStack } from './pageStack'
 import { hideSplash } from './splash'
-import { HOME_ROUTE } from './routes'
+import { HOME_ROUTE, TAB_HOST_ROUTE } from './routes'
 import { startHomeScreen } from '../pages/index/firstPage'
+import { MY_PAGE_TAB, startMyPage } from '../pages/my/firstRequests'
 import { openSharedVideo } from './sharedVideo'
 
 export interface StartedApp {
@@ -36,8 +37,12 @@ export function startApp(
     overlays: services.overlays,
     isSignedIn: () => isSignedIn(store),
     quit: () => services.quit(),
-    // the feed's first page and poster come while the home screen's code is on its way
-    preparing: (route) => route === HOME_ROUTE && startHomeScreen(platform),
+    // a screen's first answers come while its code is on the way: the home screen's feed page
+    // and poster, my page's reads in the tab host
+    preparing(route, query) {
+      if (route === HOME_ROUTE) startHomeScreen(platform)
+      else if (route === TAB_HOST_ROUTE && query.pageCur === MY_PAGE_TAB) startMyPage(api, store)
+    },
     reloadForScreen: services.reloadForScreen,
   })
   const platform: Platform = { ...services, router: stack }

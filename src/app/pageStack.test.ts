@@ -215,6 +215,28 @@ describe('page stack', () => {
     expect(tp.feedback.toastTitles()).toEqual([toast, toast, toast])
   })
 
+  it("tells the app which screen is about to load, with its query, while the screen's code is on the way", async () => {
+    const tp = createTestPlatform()
+    const seen: Array<[string, unknown, boolean]> = []
+    let loaded = false
+    const stack = createPageStack({
+      feedback: tp.platform.feedback,
+      quit: () => {},
+      findScreen: (route) => ({
+        config: findRoute(route)!,
+        load: async () => {
+          await Promise.resolve()
+          loaded = true
+          return { default: screens['pages/setting/index']! }
+        },
+      }),
+      preparing: (route, query) => seen.push([route, query, loaded]),
+    })
+    stack.open('/pages/index/index/footer?pageCur=user')
+    await stack.idle()
+    expect(seen).toEqual([['pages/index/index/footer', { pageCur: 'user' }, false]])
+  })
+
   it('refuses a screen whose code cannot be loaded', async () => {
     const tp = createTestPlatform()
     const stack = createPageStack({

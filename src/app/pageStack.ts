@@ -60,7 +60,7 @@ export interface PageStackOptions {
    * A screen that may be shown is about to load its code: lets the app start what that screen
    * asks for first, alongside its code rather than after it.
    */
-  preparing?: (route: string) => void
+  preparing?: (route: string, query: PageQuery) => void
   /**
    * A screen's code did not load (a new version may have removed it): answers true when the app
    * reloads to open it; false leaves the stack as it was, with the failure said.
@@ -147,7 +147,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     let component: Component
     try {
       const loaded = screen.load()
-      options.preparing?.(parsed.route)
+      options.preparing?.(parsed.route, parsed.query)
       component = (await loaded).default
     } catch (error) {
       console.error(`screen ${parsed.route} failed to load`, error)

@@ -67,7 +67,8 @@ export function drawRadar(
         r: {
           min: 0,
           max: 1,
-          ticks: { display: false, stepSize: 0.2 },
+          // the rings' values are not shown: plain text spares building a number format for them
+          ticks: { display: false, stepSize: 0.2, callback: (value) => String(value) },
           grid: { color: '#E3DEF5' },
           angleLines: { color: '#E3DEF5' },
           // each axis names its quality with its value beneath, clear of the drawn area

@@ -1,4 +1,5 @@
 import { createApi } from '@/common/api/catalogue'
+import { askEarly, isAskedEarly, signedInUser, takeEarly } from '@/common/api/earlyAnswers'
 import { PAGE_SIZE } from '@/common/feed/feedList'
 import type { FeedType, VideoRecord } from '@/common/feed/videoRecord'
 import {
@@ -17,23 +18,14 @@ import { apiBaseUrl, feedMedia } from './components/media'
  * the screen still holds one instance of its own, as if it had made the request itself.
  */
 
-/** an early answer older than this is not used: the feed asks again */
-export const EARLY_ANSWER_FRESH_MS = 30000
+export { EARLY_ANSWER_FRESH_MS } from '@/common/api/earlyAnswers'
 /** the tab whose feed shows first */
 const FIRST_TAB: FeedType = 0
 
-interface EarlyStart {
-  userId: unknown
-  at: number
-  /** until the home screen takes it */
-  request?: RequestLayer
-  /** until the first feed takes it */
-  answer?: Promise<RequestResult>
-}
+const firstPageQuery = (type: FeedType, userId: unknown) => ({ size: PAGE_SIZE, page: 1, type, userId })
 
-let early: EarlyStart | undefined
-
-const signedInUser = (userId: unknown) => userId !== '' && userId !== null && userId !== undefined
+/** the request layer of the last start, until the home screen takes it */
+let startedRequest: RequestLayer | undefined
 
 /** Warms the browser's image cache with the first record's poster. */
 function fetchPoster(res: RequestResult): void {
@@ -50,24 +42,26 @@ function fetchPoster(res: RequestResult): void {
 export function startHomeScreen(platform: GlobalRequestOptions['platform'], now = Date.now()): void {
   const userId = createAppStore(platform.store).get('userId')
   if (!signedInUser(userId)) return
-  if (early?.answer && early.userId === userId && now - early.at < EARLY_ANSWER_FRESH_MS) return
+  if (isAskedEarly('getIndexData', '', firstPageQuery(FIRST_TAB, userId), userId, now)) return
   // a start no home screen took keeps no timers behind
-  early?.request?.dispose()
+  startedRequest?.dispose()
   const request = createGlobalRequest({ platform, baseUrl: apiBaseUrl() })
-  const answer = createApi(request).getIndexData('', { size: PAGE_SIZE, page: 1, type: FIRST_TAB, userId })
-  void answer.then(fetchPoster)
-  early = { userId, at: now, request, answer }
-}
-
-function forgetIfUsed(): void {
-  if (early && !early.request && !early.answer) early = undefined
+  startedRequest = request
+  const answer = askEarly(
+    createApi(request),
+    userId,
+    'getIndexData',
+    '',
+    firstPageQuery(FIRST_TAB, userId),
+    now,
+  )
+  void answer?.then(fetchPoster)
 }
 
 /** The request layer of an early start, for the home screen to keep as its own (once). */
 export function takeHomeRequest(): RequestLayer | undefined {
-  const request = early?.request
-  if (early) early.request = undefined
-  forgetIfUsed()
+  const request = startedRequest
+  startedRequest = undefined
   return request
 }
 
@@ -80,15 +74,6 @@ export function takeFirstPage(
   userId: unknown,
   now = Date.now(),
 ): Promise<RequestResult> | undefined {
-  if (
-    !early?.answer ||
-    type !== FIRST_TAB ||
-    early.userId !== userId ||
-    now - early.at >= EARLY_ANSWER_FRESH_MS
-  )
-    return undefined
-  const answer = early.answer
-  early.answer = undefined
-  forgetIfUsed()
-  return answer
+  if (type !== FIRST_TAB) return undefined
+  return takeEarly('getIndexData', '', firstPageQuery(type, userId), userId, now)
 }

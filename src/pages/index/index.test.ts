@@ -359,6 +359,25 @@ describe('the footer', () => {
   })
 })
 
+describe('first frame', () => {
+  it('paints the bars first, the progress bar keeping its place; the feed and the slider come with the next frame', async () => {
+    tp = createTestPlatform({ store: { userId: 42, intentionJobIds: [1111] } })
+    serveFeed()
+    tp.http.on('GET', JOB_TREE, ok({ data: tree }))
+    const { wrapper } = mountScreen(Home, { tp, route: 'pages/index/index' })
+    await flushAll()
+    const bar = () => wrapper.findComponent(ProgressBar)
+    expect(wrapper.find('[data-tab="home"]').exists()).toBe(true)
+    expect(wrapper.findComponent(Push).exists()).toBe(false)
+    expect(bar().isVisible()).toBe(true)
+    expect(bar().find('[role="slider"]').exists()).toBe(false)
+    await nextPaint()
+    await flushAll()
+    expect(wrapper.findComponent(Push).exists()).toBe(true)
+    expect(bar().find('[role="slider"]').attributes('aria-label')).toBe('播放进度')
+  })
+})
+
 describe('progress slider', () => {
   it('stops the progress reports while the knob is dragged and seeks the feed on release', async () => {
     const { wrapper, feed } = await mountHome()

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { globals } from '@/app/globals'
 import type { Api } from '@/common/api/catalogue'
+import { answeringEarly } from '@/common/api/earlyAnswers'
 import type { VideoRecord } from '@/common/feed/videoRecord'
 import { createIntentionPositions, createIntentionState } from '@/common/jobs'
 import { pageRows } from '@/common/request/pageRows'
@@ -9,10 +10,9 @@ import { RESUME_EDIT_URL, RESUME_SHOW_URL, firstResume, isSaved } from '@/common
 import type { AppStore } from '@/common/store/appStore'
 import type { Platform } from '@/platform/types'
 
-/** videos per page of the grid */
-export const GRID_SIZE = 4
-/** `myInfo`'s figures of the last 200 days */
-const DATE_TYPE = 200
+import { DATE_TYPE, GRID_SIZE } from './firstRequests'
+
+export { GRID_SIZE }
 
 export interface MyPageDeps {
   api: Api
@@ -23,9 +23,11 @@ export interface MyPageDeps {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /** My page's state and steps: profile, counts, intention chooser, shortcuts and the video grid. */
-export function useMyPage({ api, store, platform }: MyPageDeps) {
+export function useMyPage({ api: catalogue, store, platform }: MyPageDeps) {
   const { feedback, router } = platform
   const userId = store.get('userId')
+  // the mount's requests may have been sent while the page's code was still on its way
+  const api = answeringEarly(catalogue, userId)
   const userName = ref('')
   const user_logo = ref('')
   const ziyuanInfo = reactive({ fansNum: '0', attentionNum: '0' })

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationsByName } from '@/common/api/operations'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import { flushAll, mountScreen } from '@/test/mountScreen'
+import type { HttpResponse } from '@/platform/types'
+import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import EvaluationReport from './evaluationReport.vue'
 
 const drawn = vi.hoisted(() => [] as unknown[][])
@@ -11,6 +12,25 @@ vi.mock('@/components/radarChart/drawRadar', () => ({
     return { destroy: () => undefined }
   },
 }))
+
+/** The elements watched for coming into view, and a way to bring them there. */
+const watched = new Map<Element, (entries: Array<Partial<IntersectionObserverEntry>>) => void>()
+class FakeIntersectionObserver {
+  private targets: Element[] = []
+  constructor(private readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {}
+  observe(el: Element) {
+    this.targets.push(el)
+    watched.set(el, this.callback)
+  }
+  disconnect() {
+    for (const el of this.targets) watched.delete(el)
+  }
+}
+/** Scrolls so that `share` of every watched element is in view. */
+function scrollToChart(share = 1): void {
+  for (const [target, callback] of [...watched])
+    callback([{ target, isIntersecting: share > 0, intersectionRatio: share }])
+}
 
 const PATH = {
   report: operationsByName.getReport.path,
@@ -51,12 +71,42 @@ const RESULT = [
   { certifiedId: 'SV20261218ABCDEF12', pastTime: '2026-12-18 09:20:00' },
 ]
 
+/** Lets the answers be handled and the frame come from which the report's body is built. */
+async function settle(): Promise<void> {
+  await flushAll()
+  await nextPaint()
+  await flushAll()
+}
+
+/** Brings the chart into view and lets its library load and the chart be built (a task of its own). */
+async function chartSettled(share = 1): Promise<void> {
+  await settle()
+  scrollToChart(share)
+  await settle()
+  await new Promise((resolve) => setTimeout(resolve))
+  await settle()
+}
+
+/** the screens a test opened: closed after it, so none draws its chart during the next */
+const opened: Array<() => void> = []
+afterEach(() => {
+  opened.splice(0).forEach((close) => close())
+  vi.unstubAllGlobals()
+})
+
 function open(tp: TestPlatform) {
   const screen = mountScreen(EvaluationReport, { tp, route: 'pages/my/evaluationReport/evaluationReport' })
+  let closed = false
+  opened.push(() => closed || screen.page.unload())
+  const unload = () => {
+    closed = true
+    screen.page.unload()
+  }
   const find = (name: string) => screen.wrapper.find(`[data-test="${name}"]`)
   const body = () => document.body
   return {
     ...screen,
+    page: { ...screen.page, unload },
     find,
     text: (name: string) => find(name).text().replace(/\s+/g, ' ').trim(),
     form: () => body().querySelector('.basic-info') as HTMLElement | null,
@@ -67,6 +117,8 @@ function open(tp: TestPlatform) {
 describe('evaluation report', () => {
   let tp: TestPlatform
   beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+    watched.clear()
     drawn.length = 0
     document.body.innerHTML = ''
     tp = createTestPlatform({ store: { myToken: 't', userId: 41 } })
@@ -74,9 +126,19 @@ describe('evaluation report', () => {
     tp.http.on('GET', PATH.user, ok({ data: USER }))
   })
 
+  it('paints its bar first and builds the body in the next frame', async () => {
+    const s = open(tp)
+    await flushAll()
+    expect(s.wrapper.find('.report__bar-title').text()).toBe('报告')
+    expect(s.find('certified').exists()).toBe(false)
+    await nextPaint()
+    await flushAll()
+    expect(s.text('certified')).toBe('认证码：SV20261218ABCDEF12')
+  })
+
   it('asks for the report, the user and the qualities with the user id alone', async () => {
     open(tp)
-    await flushAll()
+    await settle()
     expect(tp.http.requests.map((r) => [r.method, r.query])).toEqual([
       ['GET', { userId: '41' }],
       ['GET', { userId: '41' }],
@@ -87,7 +149,7 @@ describe('evaluation report', () => {
 
   it('lays out the certification, the match table, the character and the skills', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.text('certified')).toBe('认证码：SV20261218ABCDEF12')
     expect(s.text('past-time')).toBe('生成时间：2026-12-18 09:20:00')
     expect(
@@ -105,16 +167,16 @@ describe('evaluation report', () => {
 
   it('puts the certification code on the clipboard', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     await s.find('copy').trigger('click')
-    await flushAll()
+    await settle()
     expect(tp.clipboard.writes).toEqual(['SV20261218ABCDEF12'])
     expect(tp.feedback.lastToast()).toMatchObject({ title: '复制成功', icon: 'success' })
   })
 
   it('masks the ID number until the eye is tapped', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.text('id-number')).toBe('身份证：1101**************002X')
     await s.find('eye').trigger('click')
     expect(s.text('id-number')).toBe(`身份证：${ID}`)
@@ -123,12 +185,13 @@ describe('evaluation report', () => {
 
   it('shortens the analysis until its toggle is tapped, and draws the radar chart', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     const analysis = s.wrapper.findAll('[data-test="fold-body"]')[0]
     expect(analysis.text()).toBe(`${'职'.repeat(50)}...`)
     await s.wrapper.findAll('[data-test="fold-toggle"]')[0].trigger('click')
     expect(analysis.text()).toBe('职'.repeat(60))
     expect(s.wrapper.findAll('[data-test="fold-body"]')[1].text()).toBe('短建议')
+    await chartSettled()
     expect(drawn).toHaveLength(1)
     expect(drawn[0][1]).toEqual([
       { name: '沟通表达', value: 0.8 },
@@ -140,6 +203,37 @@ describe('evaluation report', () => {
     expect(s.wrapper.find('.radar-chart__table').text()).toContain('沟通表达80%')
   })
 
+  it('draws the chart only once the report is shown and a quarter of the chart is in view', async () => {
+    let answerUser: (value: HttpResponse) => void = () => undefined
+    tp.http.on('GET', PATH.user, () => new Promise((resolve) => (answerUser = resolve)))
+    const s = open(tp)
+    // the report waits for its last answer: nothing is watched, nothing drawn
+    await chartSettled()
+    expect(watched.size).toBe(0)
+    expect(drawn).toHaveLength(0)
+    answerUser({ statusCode: 200, header: {}, data: ok({ data: USER }) })
+    await settle()
+    expect(s.wrapper.find('.report--waiting').exists()).toBe(false)
+    expect(drawn).toHaveLength(0)
+    await chartSettled(0.1)
+    expect(drawn).toHaveLength(0)
+    await chartSettled(0.3)
+    expect(drawn).toHaveLength(1)
+    // drawn once: scrolling past it again draws nothing more
+    await chartSettled()
+    expect(drawn).toHaveLength(1)
+  })
+
+  it("draws nothing when the screen closes before the chart's turn", async () => {
+    const s = open(tp)
+    await settle()
+    expect(watched.size).toBe(1)
+    s.page.unload()
+    expect(watched.size).toBe(0)
+    await chartSettled()
+    expect(drawn).toHaveLength(0)
+  })
+
   it('shows empty blocks, no chart and no copy icon for a user without assessments', async () => {
     tp.http.on(
       'GET',
@@ -147,7 +241,8 @@ describe('evaluation report', () => {
       ok({ data: [[], [], [], [], {}, '', '', { certifiedId: '', pastTime: '' }] }),
     )
     const s = open(tp)
-    await flushAll()
+    await settle()
+    await chartSettled()
     expect(drawn).toHaveLength(0)
     expect(s.find('copy').exists()).toBe(false)
     expect(s.find('match').findAll('tr')).toHaveLength(0)
@@ -160,11 +255,11 @@ describe('evaluation report', () => {
 
   it('leads nowhere else once a report exists, nor while its read failed', async () => {
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.find('no-report').exists()).toBe(false)
     tp.http.on('GET', PATH.report, refused('服务繁忙'))
     const failed = open(tp)
-    await flushAll()
+    await settle()
     expect(failed.find('no-report').exists()).toBe(false)
   })
 
@@ -172,10 +267,11 @@ describe('evaluation report', () => {
     tp.http.on('GET', PATH.report, refused('服务繁忙'))
     tp.http.on('GET', PATH.user, refused('服务繁忙'))
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.text('certified')).toBe('认证码：')
     expect(s.text('id-number')).toBe('身份证：')
     expect(s.form()).toBeNull()
+    await chartSettled()
     expect(drawn).toHaveLength(0)
     // a refusal is an answer: nothing says the report could not be loaded
     expect(s.find('load-failed').exists()).toBe(false)
@@ -184,11 +280,11 @@ describe('evaluation report', () => {
   it('says what got no answer could not be loaded, and asks only that again on retry', async () => {
     tp.http.once('GET', PATH.report, () => undefined)
     const s = open(tp)
-    await flushAll()
+    await settle()
     expect(s.find('load-failed').exists()).toBe(true)
     expect(s.text('certified')).toBe('认证码：')
     await s.find('retry').trigger('click')
-    await flushAll()
+    await settle()
     expect(tp.http.requests.map((r) => r.path)).toEqual([PATH.report, PATH.user, PATH.report, PATH.report])
     expect(s.find('load-failed').exists()).toBe(false)
     expect(s.text('certified')).not.toBe('认证码：')
@@ -201,13 +297,13 @@ describe('evaluation report', () => {
 
     it('opens without an ID number and refuses 16 digits', async () => {
       const s = open(tp)
-      await flushAll()
+      await settle()
       expect(s.form()?.textContent).toContain('完善个人基本信息')
       expect(s.formField('name').value).toBe('林晓雨')
       s.formField('id').value = '1101051949123100'
       s.formField('id').dispatchEvent(new Event('input'))
       s.formField('confirm').click()
-      await flushAll()
+      await settle()
       expect(tp.feedback.lastToast()).toEqual({ title: '请填写正确身份证号', icon: 'none', duration: 1500 })
       expect(tp.http.requestsTo(PATH.save)).toHaveLength(0)
     })
@@ -215,15 +311,15 @@ describe('evaluation report', () => {
     it('sends 17 digits and "x" with the name and sex, then closes and reloads the user', async () => {
       tp.http.on('POST', PATH.save, ok())
       const s = open(tp)
-      await flushAll()
+      await settle()
       s.formField('name').value = '林小雨'
       s.formField('name').dispatchEvent(new Event('blur'))
       s.formField('id').value = '11010519491231002x'
       s.formField('id').dispatchEvent(new Event('input'))
       ;(document.body.querySelector('[data-test="form-female"]') as HTMLElement).click()
-      await flushAll()
+      await settle()
       s.formField('confirm').click()
-      await flushAll()
+      await settle()
       expect(tp.http.last(PATH.save)!.data).toEqual({
         userId: 41,
         sfzh: '11010519491231002x',
@@ -241,15 +337,15 @@ describe('evaluation report', () => {
     it('stays open with its entries after a refusal, and closes by its button without sending', async () => {
       tp.http.on('POST', PATH.save, refused('保存失败'))
       const s = open(tp)
-      await flushAll()
+      await settle()
       s.formField('id').value = '110105194912310021'
       s.formField('id').dispatchEvent(new Event('input'))
       s.formField('confirm').click()
-      await flushAll()
+      await settle()
       expect(tp.feedback.toastTitles()).toEqual(['保存失败'])
       expect(s.formField('id').value).toBe('110105194912310021')
       s.formField('close').click()
-      await flushAll()
+      await settle()
       expect(tp.http.requestsTo(PATH.save)).toHaveLength(1)
       expect(s.form()?.getAttribute('style') ?? '').toContain('display: none')
     })
