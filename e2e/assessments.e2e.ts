@@ -202,8 +202,7 @@ describe('assessments', () => {
       .toEqual([...shares].map(([name, value]) => `${name}\t${value}`))
     await expect.poll(() => byTest(report(page), 'match').locator('tr').count()).toBe(1)
     expect(await byTest(report(page), 'certified').innerText()).toMatch(/认证码：SV\d{8}[0-9A-F]{8}/)
-    // scrolled to, the canvas comes to hold drawn pixels (the chart is drawn once in view, animated)
-    await report(page).locator('#canvasRadar').scrollIntoViewIfNeeded()
+    // the canvas comes to hold drawn pixels (the chart is drawn after the report, animated)
     const coloured = () =>
       page.evaluate(() => {
         const canvas = document.querySelector<HTMLCanvasElement>('#canvasRadar')!

@@ -27,22 +27,3 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
-
-/**
- * Runs `run` once at least `share` (0 to 1) of `el` is inside the viewport, checked after the
- * browser has laid the page out; where the browser cannot tell, once the next frame has been
- * painted. Answers a function that calls it off.
- */
-export function whenInView(el: Element, run: () => void, share = 0): () => void {
-  if (typeof IntersectionObserver !== 'function') return afterNextPaint(run)
-  const observer = new IntersectionObserver(
-    (entries) => {
-      if (!entries.some((entry) => entry.isIntersecting && entry.intersectionRatio >= share)) return
-      observer.disconnect()
-      run()
-    },
-    { threshold: share },
-  )
-  observer.observe(el)
-  return () => observer.disconnect()
-}

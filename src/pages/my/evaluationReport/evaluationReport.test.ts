@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationsByName } from '@/common/api/operations'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
-import type { HttpResponse } from '@/platform/types'
 import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import EvaluationReport from './evaluationReport.vue'
 
@@ -12,25 +11,6 @@ vi.mock('@/components/radarChart/drawRadar', () => ({
     return { destroy: () => undefined }
   },
 }))
-
-/** The elements watched for coming into view, and a way to bring them there. */
-const watched = new Map<Element, (entries: Array<Partial<IntersectionObserverEntry>>) => void>()
-class FakeIntersectionObserver {
-  private targets: Element[] = []
-  constructor(private readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {}
-  observe(el: Element) {
-    this.targets.push(el)
-    watched.set(el, this.callback)
-  }
-  disconnect() {
-    for (const el of this.targets) watched.delete(el)
-  }
-}
-/** Scrolls so that `share` of every watched element is in view. */
-function scrollToChart(share = 1): void {
-  for (const [target, callback] of [...watched])
-    callback([{ target, isIntersecting: share > 0, intersectionRatio: share }])
-}
 
 const PATH = {
   report: operationsByName.getReport.path,
@@ -78,10 +58,8 @@ async function settle(): Promise<void> {
   await flushAll()
 }
 
-/** Brings the chart into view and lets its library load and the chart be built (a task of its own). */
-async function chartSettled(share = 1): Promise<void> {
-  await settle()
-  scrollToChart(share)
+/** Lets the chart's turn come: it is drawn after the report's frame is painted, in a task of its own. */
+async function chartSettled(): Promise<void> {
   await settle()
   await new Promise((resolve) => setTimeout(resolve))
   await settle()
@@ -89,10 +67,7 @@ async function chartSettled(share = 1): Promise<void> {
 
 /** the screens a test opened: closed after it, so none draws its chart during the next */
 const opened: Array<() => void> = []
-afterEach(() => {
-  opened.splice(0).forEach((close) => close())
-  vi.unstubAllGlobals()
-})
+afterEach(() => opened.splice(0).forEach((close) => close()))
 
 function open(tp: TestPlatform) {
   const screen = mountScreen(EvaluationReport, { tp, route: 'pages/my/evaluationReport/evaluationReport' })
@@ -117,8 +92,6 @@ function open(tp: TestPlatform) {
 describe('evaluation report', () => {
   let tp: TestPlatform
   beforeEach(() => {
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
-    watched.clear()
     drawn.length = 0
     document.body.innerHTML = ''
     tp = createTestPlatform({ store: { myToken: 't', userId: 41 } })
@@ -203,23 +176,17 @@ describe('evaluation report', () => {
     expect(s.wrapper.find('.radar-chart__table').text()).toContain('沟通表达80%')
   })
 
-  it('draws the chart only once the report is shown and a quarter of the chart is in view', async () => {
-    let answerUser: (value: HttpResponse) => void = () => undefined
+  it('draws the chart only once the report is shown and painted, not while it waits for its other answers', async () => {
+    let answerUser: (value: unknown) => void = () => undefined
     tp.http.on('GET', PATH.user, () => new Promise((resolve) => (answerUser = resolve)))
     const s = open(tp)
-    // the report waits for its last answer: nothing is watched, nothing drawn
+    await flushAll()
     await chartSettled()
-    expect(watched.size).toBe(0)
     expect(drawn).toHaveLength(0)
     answerUser({ statusCode: 200, header: {}, data: ok({ data: USER }) })
     await settle()
     expect(s.wrapper.find('.report--waiting').exists()).toBe(false)
     expect(drawn).toHaveLength(0)
-    await chartSettled(0.1)
-    expect(drawn).toHaveLength(0)
-    await chartSettled(0.3)
-    expect(drawn).toHaveLength(1)
-    // drawn once: scrolling past it again draws nothing more
     await chartSettled()
     expect(drawn).toHaveLength(1)
   })
@@ -227,9 +194,7 @@ describe('evaluation report', () => {
   it("draws nothing when the screen closes before the chart's turn", async () => {
     const s = open(tp)
     await settle()
-    expect(watched.size).toBe(1)
     s.page.unload()
-    expect(watched.size).toBe(0)
     await chartSettled()
     expect(drawn).toHaveLength(0)
   })
