@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoStudent, wechatUnlinked } from '../server/db/seed/demoAccounts.ts'
-import { openPhone, screenshot, signInByPassword, waitForScreen } from './lib/index.ts'
+import { animationsAtRest, openPhone, screenshot, signInByPassword, waitForScreen } from './lib/index.ts'
 import { WELCOME, byTest, screenOf } from './accountKit.ts'
 
 /**
@@ -18,7 +18,7 @@ async function settledShot(page: Page, route: string, name: string): Promise<voi
       .map((el) => el.className),
   )
   expect(overflowing).toEqual([])
-  await page.waitForTimeout(300)
+  await animationsAtRest(page)
   await screenshot(page, name)
 }
 
@@ -34,8 +34,9 @@ describe('account screens at phone size', () => {
     expect(await screenOf(page, WELCOME).innerText()).toContain('欢迎来到Solvane平台')
     await byTest(screenOf(page, WELCOME), 'wechat-sign-in').click()
     const sheet = page.locator('[data-test="wechat-identity-sheet"]')
-    await sheet.waitFor()
-    await page.waitForTimeout(400)
+    // pictured once it has slid all the way up
+    await page.locator('[data-test="wechat-identity-sheet"].open').waitFor()
+    await animationsAtRest(page)
     await screenshot(page, 'screen-wechat-sheet')
     await sheet.locator('.wx-cancel').click()
     await sheet.waitFor({ state: 'detached' })
@@ -83,7 +84,7 @@ describe('account screens at phone size', () => {
     await byTest(settings, 'wechat-switch').click()
     const dialog = page.locator('.unbind-dialog')
     await dialog.waitFor()
-    await page.waitForTimeout(400)
+    await animationsAtRest(page)
     await screenshot(page, 'screen-settings-unbind-dialog')
     await dialog.getByText('取消').click()
     await dialog.waitFor({ state: 'hidden' })

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { demoOrganisation, demoSettingsStudent, demoStudent, wechatSettings } from '../server/db/seed/demoAccounts.ts'
-import { openPhone, readStore, screenshot, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import {
+  animationsAtRest,
+  openPhone,
+  readStore,
+  screenshot,
+  signInByPassword,
+  topRoute,
+  waitForScreen,
+} from './lib/index.ts'
 import type { Locator } from 'playwright-core'
 import { WELCOME, byTest, expectToast, screenOf } from './accountKit.ts'
 
@@ -88,14 +96,21 @@ describe('account: settings', () => {
   it('logs out: the welcome screen stays and every store key reads empty', async () => {
     const { page, settings } = await openSettings(demoStudent.mobile, demoStudent.password)
     expect((await readStore(page)).myToken).not.toBe('')
+    // the last thing the tap starts: the server's answer to ending the sign-in
+    const signInEnded = page.waitForResponse(
+      (response) => response.url().includes('/auth/authority/logout') && response.request().method() === 'POST',
+    )
     await byTest(settings, 'logout').click()
     await waitForScreen(page, WELCOME)
     expect(await readStore(page)).toEqual({})
-    await page.waitForTimeout(500)
+    await signInEnded
+    await animationsAtRest(page)
     expect(await topRoute(page)).toBe(WELCOME)
     await page.reload()
     await waitForScreen(page, WELCOME)
-    await page.waitForTimeout(500)
+    // the start has handed over to the live screen, and its screens have come to rest
+    await page.locator('#app-splash').waitFor({ state: 'detached' })
+    await animationsAtRest(page)
     expect(await topRoute(page)).toBe(WELCOME)
     expect(await page.locator('.app-page').count()).toBe(1)
     expect(await readStore(page)).toEqual({})

@@ -25,8 +25,15 @@ describe('agreements', () => {
       }))
       const step = clientHeight - 60
       for (let top = 0, n = 1; top < scrollHeight - 60; top += step, n++) {
-        await screen.evaluate((el, y) => (el.scrollTop = y), top)
-        await page.waitForTimeout(50)
+        // pictured once the scrolled document has been drawn
+        await screen.evaluate(
+          (el, y) =>
+            new Promise<void>((resolve) => {
+              el.scrollTop = y
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+            }),
+          top,
+        )
         await screenshot(page, `${name}-${n}`)
       }
     },

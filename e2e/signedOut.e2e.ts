@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, topRoute, waitForScreen } from './lib/index.ts'
+import { animationsAtRest, openPhone, topRoute, waitForScreen } from './lib/index.ts'
 
 /** Screens that need a signed-in user, reached by address without one, show the welcome screen. */
 describe('signed out', () => {
@@ -18,7 +18,10 @@ describe('signed out', () => {
     await page.evaluate((hash) => {
       location.hash = hash
     }, `#${path}`)
-    await page.waitForTimeout(600)
+    // the app has handled the address once it shows its own screen's address again, and
+    // whatever that brought on screen has come to rest
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15000 }).toBe('#/pages/login/index')
+    await animationsAtRest(page)
     await waitForScreen(page, 'pages/login/index')
     expect(await topRoute(page)).toBe('pages/login/index')
     expect(await page.locator('.app-page').count()).toBe(1)

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createJourneyAccount, openPhone, screenshot, signInByPassword, waitForScreen } from './lib/index.ts'
+import {
+  animationsAtRest,
+  createJourneyAccount,
+  openPhone,
+  screenshot,
+  signInByPassword,
+  waitForScreen,
+} from './lib/index.ts'
 
 /** The browser's stand-in for WeChat: it covers the app as WeChat would, and says what it is for. */
 const SHEET = '[data-test="wechat-identity-sheet"]'
@@ -11,8 +18,11 @@ describe('dev WeChat sheets', () => {
     const sheet = page.locator(SHEET)
     await sheet.waitFor()
     expect(await sheet.locator('.wx-title').innerText()).toBe('微信授权登录')
-    // the indicator the welcome screen shows while WeChat is asked is not seen behind the sheet
-    await page.waitForTimeout(300)
+    // the indicator the welcome screen shows while WeChat is asked is not seen behind the sheet:
+    // looked for once it is in the page and the sheet has slid all the way up
+    await page.locator('.van-toast--loading', { hasText: '正在登录中' }).waitFor({ state: 'attached' })
+    await page.locator(`${SHEET}.open`).waitFor()
+    await animationsAtRest(page)
     expect(await page.getByText('正在登录中').isVisible()).toBe(false)
     await screenshot(page, 'wechat-sign-in-sheet')
     await sheet.getByText('取消').click()
@@ -34,7 +44,9 @@ describe('dev WeChat sheets', () => {
     const sheet = page.locator(SHEET)
     await sheet.waitFor()
     expect(await sheet.locator('.wx-title').innerText()).toBe('绑定微信账号')
-    await page.waitForTimeout(300)
+    // pictured once it has slid all the way up
+    await page.locator(`${SHEET}.open`).waitFor()
+    await animationsAtRest(page)
     await screenshot(page, 'wechat-bind-sheet')
     // back cancels the sheet as leaving WeChat would, and the settings screen stays
     await page.goBack()

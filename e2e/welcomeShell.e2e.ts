@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, openPhone, screenshot, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import {
+  animationsAtRest,
+  appUrl,
+  openPhone,
+  screenshot,
+  signInByPassword,
+  topRoute,
+  waitForScreen,
+} from './lib/index.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 import { HOME, WELCOME, screenOf } from './accountKit.ts'
 
@@ -115,7 +123,8 @@ describe('the welcome screen drawn into the page', () => {
     else await load(page)
     await waitForScreen(page, WELCOME)
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
-    await page.waitForTimeout(200)
+    // frames drawn after the start-up picture left, until the live screen is at rest
+    await animationsAtRest(page)
     const frames = await framesOf(page)
     // every frame shows one welcome screen, drawn or live, with its pictures
     expect(frames[0]).toMatchObject({ picture: 'drawn' })
