@@ -10,6 +10,7 @@ import {
   signInByPassword,
   waitForScreen,
 } from './lib/index.ts'
+import { steady, windowSizeTaken } from './lib/layoutAtRest.ts'
 import { byTest, screenOf } from './accountKit.ts'
 import { seedCategories } from '../server/db/seed/assessmentCatalogue.ts'
 import { QUICK_EXAM_ID } from '../server/db/seed/characterExams.ts'
@@ -120,7 +121,15 @@ async function wholeScreenshot(page: Page, route: string, name: string): Promise
     route,
   )
   await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: Math.max(height, PHONE_VIEWPORT.height) })
-  await page.waitForTimeout(300)
+  // the screen has grown with the window and lies still
+  await windowSizeTaken(page)
+  await steady(page, () =>
+    page.evaluate((r) => {
+      const screen = [...document.querySelectorAll<HTMLElement>(`.app-page[data-route="${r}"]`)].at(-1)!
+      const { top, bottom } = screen.getBoundingClientRect()
+      return [top, bottom, screen.scrollTop, screen.scrollHeight]
+    }, route),
+  )
   await screenshot(page, name)
   await page.setViewportSize(PHONE_VIEWPORT)
 }
@@ -167,13 +176,21 @@ describe('assessments', () => {
     await expect
       .poll(() => exam(page).locator('[data-test="counter"]').innerText())
       .toContain(`/${EXAM.questions.length}题目`)
-    for (let i = 0; i < 5; i++) await choose(page, i)
+    for (let i = 0; i < 4; i++) await choose(page, i)
+    // the clock has moved on before the last choice, which saves the remaining time with it
+    await expect.poll(() => clockSeconds(page), { timeout: 5000 }).toBeLessThan(EXAM.timeLimit)
+    const fifthSaved = page.waitForResponse(
+      (response) =>
+        response.url().includes('/wechatexamresult/saveuseranswer') &&
+        JSON.parse(response.request().postData() ?? '[]')[0]?.quesStuQuesList?.length === 5,
+    )
+    await choose(page, 4)
     // the fifth choice moves on by itself once it is saved
     await expect
       .poll(() => exam(page).locator('[data-test="stem"]').innerText())
       .toContain(EXAM.questions[5].stem)
     await screenshot(page, 'assessments-question')
-    await page.waitForTimeout(1500)
+    expect((await fifthSaved).ok()).toBe(true)
 
     await exam(page).locator('.nav-bar__back').click()
     await waitForScreen(page, TAB_HOST)

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  animationsAtRest,
   createJourneyAccount,
   isPlaying,
   openPhone,
@@ -10,6 +11,7 @@ import {
   waitForScreen,
   type JourneyAccount,
 } from './lib/index.ts'
+import { twoFrames } from './lib/layoutAtRest.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /** The browser's back button as phone users expect it on the home screen and the tab host. */
@@ -28,10 +30,30 @@ async function nextVideo(page: Page, index: number): Promise<void> {
   // a toast in the middle of the screen would take the wheel
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   await page.mouse.move(180, 420)
-  await page.mouse.wheel(0, 240)
-  // the list takes one wheel step per slide
-  await page.waitForTimeout(520)
+  // the list takes one wheel step per slide and lets the wheel rest a moment after each: a step
+  // it let pass leaves the cell where it was, and the wheel turns again
+  await expect
+    .poll(
+      async () => {
+        if (await isShown(page, index)) return true
+        await page.mouse.wheel(0, 240)
+        await twoFrames(page)
+        return isShown(page, index)
+      },
+      { timeout: 10000 },
+    )
+    .toBe(true)
   await expect.poll(() => isPlaying(page, index), { timeout: 10000 }).toBe(true)
+  // the slide has come to rest
+  await animationsAtRest(page)
+}
+
+/** Whether the cell of that video is the one the feed shows (its place is the list's own). */
+function isShown(page: Page, index: number): Promise<boolean> {
+  return page.evaluate((id) => {
+    const cell = document.querySelector('#myVideo' + id)?.closest<HTMLElement>('[data-cell]')
+    return !!cell && /^translate3d\(0(px)?, 0(px)?, 0(px)?\)$/.test(cell.style.transform)
+  }, index)
 }
 
 /** Every page of the feed the app asked for from now on. */

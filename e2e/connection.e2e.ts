@@ -50,7 +50,8 @@ describe('server out of reach', () => {
     await page.context().setOffline(true)
     await expect.poll(() => page.locator(NOTICE).count()).toBe(1)
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
-    await page.waitForTimeout(400)
+    // the notice slides in and the screen makes room for it: pictured once both are at rest
+    await animationsAtRest(page)
     await screenshot(page, 'connection-lost-welcome')
     await page.context().setOffline(false)
     await expect.poll(() => page.locator(NOTICE).count()).toBe(0)

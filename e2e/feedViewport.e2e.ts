@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  animationsAtRest,
   isPlaying as isVideoPlaying,
   openPhone,
   screenshot,
   signInByPassword,
   waitForFirstVideo,
 } from './lib/index.ts'
+import { steady, windowSizeTaken } from './lib/layoutAtRest.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /**
@@ -79,8 +81,9 @@ function expectFollows(l: Layout, width: number, height: number): void {
 async function resizeTo(width: number, height: number, shown: number): Promise<Layout> {
   await page.setViewportSize({ width, height })
   await expect.poll(async () => (await layout(shown)).tabBar?.bottom, { timeout: 5000 }).toBe(height)
-  await page.waitForTimeout(300)
-  return layout(shown)
+  // every piece has followed and lies still
+  await windowSizeTaken(page)
+  return steady(page, () => layout(shown))
 }
 
 beforeAll(async () => {
@@ -98,7 +101,9 @@ describe('the feed follows the window', () => {
     await page.mouse.move(180, 420)
     await page.mouse.wheel(0, 240)
     await expect.poll(() => isPlaying(1), { timeout: 10000 }).toBe(true)
-    await page.waitForTimeout(400)
+    // the slide has come to rest: it is over, and the list has built the next video's cell
+    await animationsAtRest(page)
+    await page.locator(`${HOME} [data-cell="2"]`).waitFor({ state: 'attached' })
 
     const larger = await resizeTo(414, 896, 1)
     expectFollows(larger, 414, 896)
@@ -147,12 +152,15 @@ describe('the other screens follow the window', () => {
     // the keyboard open: the window keeps its width and loses 352 px at the bottom
     await phone.setViewportSize({ width: 375, height: 460 })
     await form.locator('input[data-test="confirmation"]').first().focus()
-    await phone.waitForTimeout(300)
-    const seen = await phone.evaluate(() => {
-      const page = document.querySelector<HTMLElement>('.app-page[data-route="pages/login/login1/regist"]')!
-      const field = page.querySelector('input[data-test="confirmation"]')!.getBoundingClientRect()
-      return { page: Math.round(page.getBoundingClientRect().bottom), top: field.top, bottom: field.bottom }
-    })
+    // the screen has taken the smaller window, and the field scrolled to has come to rest
+    await windowSizeTaken(phone)
+    const seen = await steady(phone, () =>
+      phone.evaluate(() => {
+        const page = document.querySelector<HTMLElement>('.app-page[data-route="pages/login/login1/regist"]')!
+        const field = page.querySelector('input[data-test="confirmation"]')!.getBoundingClientRect()
+        return { page: Math.round(page.getBoundingClientRect().bottom), top: field.top, bottom: field.bottom }
+      }),
+    )
     expect(seen.page).toBe(460)
     expect(seen.top).toBeGreaterThanOrEqual(0)
     expect(seen.bottom).toBeLessThanOrEqual(460)
@@ -163,11 +171,14 @@ describe('the other screens follow the window', () => {
   it('fills a larger window with the screen, no band under it', async () => {
     const phone = await openPhone('/pages/login/login1/index')
     await phone.setViewportSize({ width: 414, height: 896 })
-    await phone.waitForTimeout(300)
-    const bottom = await phone.evaluate(() => {
-      const el = document.elementFromPoint(200, window.innerHeight - 2)
-      return !!el?.closest('.app-page[data-route="pages/login/login1/index"] .sign-in')
-    })
+    // the screen has taken the larger window and lies still
+    await windowSizeTaken(phone)
+    const bottom = await steady(phone, () =>
+      phone.evaluate(() => {
+        const el = document.elementFromPoint(200, window.innerHeight - 2)
+        return !!el?.closest('.app-page[data-route="pages/login/login1/index"] .sign-in')
+      }),
+    )
     expect(bottom).toBe(true)
     await phone.context().close()
   })

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoExpert, demoOrganisation, demoStudent } from '../server/db/seed/demoAccounts.ts'
 import { publishers } from '../server/db/seed/videoData.ts'
-import { openPhone, screenshot, signInByPassword, waitForScreen } from './lib/index.ts'
+import { animationsAtRest, openPhone, screenshot, signInByPassword, waitForScreen } from './lib/index.ts'
 
 /**
  * The people behind the videos, seen by the demo student (who only looks): the publisher's
@@ -25,7 +25,7 @@ const shownUserId = () => Number(new URL(page.url()).hash.match(/typeId=(\d+)/)?
 /** For a picture: pictures loaded, nothing moving. */
 async function settled(): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete))
-  await page.waitForTimeout(400)
+  await animationsAtRest(page)
 }
 
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import { animationsAtRest, openPhone, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /** A reload (F5) brings back every screen of the stack and the tab the tab host showed. */
@@ -51,7 +51,10 @@ describe('reload', () => {
 
     await page.reload()
     await expect.poll(() => topRoute(page)).toBe(SEARCH)
-    await page.waitForTimeout(500)
+    // the start is over: the start-up picture goes once the screens asked for at once are
+    // placed, and a screen passing the user on would have done so within the frames after
+    await page.locator('#app-splash').waitFor({ state: 'detached' })
+    await animationsAtRest(page)
     expect(await routes(page)).toEqual([HOME, SEARCH])
     await page.goBack()
     await waitForScreen(page, HOME)
