@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { operationsByName } from '../src/common/api/operations.ts'
 import {
+  animationsAtRest,
   createJourneyAccount,
   openPhone,
   readStore,
@@ -33,7 +35,7 @@ const cardTitles = (screen: Locator) => screen.locator('.job-card__title').allIn
 /** Toasts gone and popups at rest, for a picture. */
 async function settled(): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
-  await page.waitForTimeout(400)
+  await animationsAtRest(page)
 }
 
 /**
@@ -41,8 +43,11 @@ async function settled(): Promise<void> {
  * column's clipped list to show the entry, which no finger can do, and skew the wheel.
  */
 async function tapEntry(column: Locator, entry: string): Promise<void> {
-  await column.locator('.van-picker-column__item', { hasText: entry }).first().dispatchEvent('click')
-  await page.waitForTimeout(400)
+  const item = column.locator('.van-picker-column__item', { hasText: entry }).first()
+  await item.dispatchEvent('click')
+  // chosen at once; the column then turns the entry to the middle
+  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+  await animationsAtRest(page)
 }
 
 async function chooseFilter(placeholder: string, entry: string): Promise<void> {
@@ -52,13 +57,40 @@ async function chooseFilter(placeholder: string, entry: string): Promise<void> {
   await picker.locator('.van-picker__confirm').click()
 }
 
-/** A finger's worth of scrolling down to the end of the tab host's page. */
+/**
+ * A finger's worth of scrolling down to the end of the tab host's page: each turn of the wheel
+ * once the page has moved with the one before (or already stands at its end).
+ */
 async function scrollDown(): Promise<void> {
+  const host = page.locator(`.app-page[data-route="${TAB_HOST}"]`).last()
+  // a picker's panel and mask slide away first: until then they, not the page, take the wheel
+  await animationsAtRest(page)
   await page.mouse.move(180, 500)
   for (let i = 0; i < 12; i++) {
+    const before = await host.evaluate((el) => el.scrollTop)
     await page.mouse.wheel(0, 400)
-    await page.waitForTimeout(60)
+    await page.waitForFunction(
+      ([route, top]) => {
+        const el = [...document.querySelectorAll(`.app-page[data-route="${route}"]`)].at(-1)
+        return !!el && (el.scrollTop !== top || el.scrollHeight - el.scrollTop - el.clientHeight < 1)
+      },
+      [TAB_HOST, before] as const,
+      { timeout: 5000 },
+    )
   }
+}
+
+/** How many of the user's deliveries the enterprises have answered, as the backend holds them. */
+async function answeredDeliveries(): Promise<number> {
+  const { myToken } = await readStore(page)
+  const op = operationsByName.getInvitation
+  // 99: the invitation list's tab of the deliveries an enterprise answered
+  const query = new URLSearchParams({ userId: String(account.userId), status: '99', page: '1', size: '10' })
+  const res = await fetch(`${inject('apiBase')}${op.path}?${query}`, {
+    method: op.method,
+    headers: { Authorization: `Bearer ${myToken}`, user: 'tovek' },
+  })
+  return (await res.json()).data?.total ?? 0
 }
 
 async function openJobsTab(): Promise<void> {
@@ -182,7 +214,7 @@ describe('jobs: recommendations, search, delivery and interview invitations', ()
     await screenshot(page, 'jobs-interviews-delivered')
 
     // the enterprises answer a few seconds after the delivery; the second tab reads them on return
-    await page.waitForTimeout(4500)
+    await expect.poll(answeredDeliveries, { timeout: 30000, interval: 250 }).toBe(2)
     await byTest(list, 'delivery-card').first().click()
     await waitForScreen(page, DETAIL)
     await page.goBack()

@@ -5,7 +5,9 @@ import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { operationsByName } from '../src/common/api/operations.ts'
 import { CLIPS_DIR } from '../server/db/seed/videos.ts'
+import { APPROVED, REJECTED } from '../server/videos/review.ts'
 import {
+  animationsAtRest,
   createJourneyAccount,
   expectToast,
   openPhone,
@@ -18,6 +20,7 @@ import {
   type JourneyAccount,
 } from './lib/index.ts'
 import { JOURNEY_REVIEW_DELAY_MS } from './lib/globalSetup.ts'
+import { imagesInViewLoaded } from './lib/paintedScreen.ts'
 
 /**
  * A user publishes videos of their own: the publish panel, the publishing screen with its
@@ -92,6 +95,19 @@ async function throttleUploads(bytesPerSecond: number): Promise<void> {
   })
 }
 
+/**
+ * Waits until the backend's review has decided the user's video of this title (it does so a few
+ * seconds after publishing), so that a screen read from now on shows the decision.
+ */
+async function reviewDecided(title: string): Promise<void> {
+  await expect
+    .poll(async () => (await ownVideos()).find((video) => video.title === title)?.auditStatus, {
+      timeout: JOURNEY_REVIEW_DELAY_MS + 20000,
+      interval: 250,
+    })
+    .toBeOneOf([APPROVED, REJECTED])
+}
+
 const homepageTile = (index = 0) => screen('pages/my/otherHomepage').locator('[data-video]').nth(index)
 
 beforeAll(async () => {
@@ -118,8 +134,13 @@ describe('publishing a video', () => {
       '运维工程师',
     ])
     await publishing.locator('[data-test="preview"]').click()
-    await page.locator('[data-test="big-preview"] video').waitFor()
-    await page.waitForTimeout(600)
+    const preview = page.locator('[data-test="big-preview"] video')
+    await preview.waitFor()
+    // the clip's first picture is there, and the preview has come to rest
+    await expect
+      .poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA))
+      .toBe(true)
+    await animationsAtRest(page)
     await screenshot(page, 'publishing-enlarged-preview')
     await page.locator('[data-test="big-preview"] button').click()
     await expect.poll(() => page.locator('[data-test="big-preview"]').count()).toBe(0)
@@ -166,9 +187,10 @@ describe('publishing a video', () => {
   it('shows the new video as under review on the publisher’s homepage, then approved', async () => {
     await goTo(`/pages/my/otherHomepage?typeId=${account.userId}`)
     await expect.poll(() => homepageTile().textContent(), { timeout: 10000 }).toContain('审核中')
-    await page.waitForTimeout(400)
+    await imagesInViewLoaded(page)
+    await animationsAtRest(page)
     await screenshot(page, 'homepage-own-under-review')
-    await page.waitForTimeout(JOURNEY_REVIEW_DELAY_MS)
+    await reviewDecided(`我的面试${word}`)
     await goTo('/pages/index/index')
     await goTo(`/pages/my/otherHomepage?typeId=${account.userId}`)
     await homepageTile().waitFor()
@@ -185,7 +207,8 @@ describe('publishing a video', () => {
     expect(await search.locator('.row__title').textContent()).toBe(`我的面试${word}`)
     await search.locator('[data-test="keyword"]').fill('面试')
     await expect.poll(() => search.locator('[data-result]').count(), { timeout: 10000 }).toBeGreaterThan(1)
-    await page.waitForTimeout(500)
+    await imagesInViewLoaded(page)
+    await animationsAtRest(page)
     await screenshot(page, 'search-results')
     await search.locator('[data-test="keyword"]').fill(word)
     await expect.poll(() => search.locator('[data-result]').count(), { timeout: 10000 }).toBe(1)
@@ -215,13 +238,14 @@ describe('publishing a video', () => {
     await fillAndPublish(await openPublishing(), `教你刷单${word}`)
     await waitForScreen(page, 'pages/index/index', 30000)
     await expectToast(page, '上传成功')
-    await page.waitForTimeout(JOURNEY_REVIEW_DELAY_MS + 300)
+    await reviewDecided(`教你刷单${word}`)
     await goTo(`/pages/my/otherHomepage?typeId=${account.userId}`)
     await expect.poll(() => homepageTile().textContent(), { timeout: 10000 }).toContain('未通过')
     expect(await homepageTile().locator('[data-test="rejected-strip"]').textContent()).toContain(
       '涉及敏感词，请重新上传',
     )
-    await page.waitForTimeout(400)
+    await imagesInViewLoaded(page)
+    await animationsAtRest(page)
     await screenshot(page, 'homepage-own-rejected')
   })
 

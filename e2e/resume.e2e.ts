@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 import {
+  animationsAtRest,
   createJourneyAccount,
   openPhone,
   readStore,
@@ -14,6 +15,7 @@ import {
   type JourneyAccount,
 } from './lib/index.ts'
 import { byTest, expectToast, screenOf } from './accountKit.ts'
+import { imagesInViewLoaded } from './lib/paintedScreen.ts'
 import { pickInCalendar, pickInPicker, settled, topPopup } from './resumeKit.ts'
 
 const TAB_HOST = 'pages/index/index/footer'
@@ -40,6 +42,23 @@ const input = (screen: Locator, name: string) => byTest(screen, name).locator('i
 const chipTexts = (within: Locator) => within.locator('.job-chip__label').allInnerTexts()
 /** Whether the image has loaded a real picture. */
 const loaded = (image: Locator) => image.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)
+
+/**
+ * For a picture of a screen's end: its scroll container holds the position at the end, and what
+ * came into view with it has loaded and come to rest.
+ */
+async function scrolledToEnd(screen: Locator): Promise<void> {
+  const page = screen.page()
+  const container = await screen.evaluateHandle((el) => el.closest('.app-page')!)
+  await page.waitForFunction(
+    (el) => el.scrollHeight - el.scrollTop - el.clientHeight < 1,
+    container,
+    { timeout: 5000 },
+  )
+  await container.dispose()
+  await imagesInViewLoaded(page)
+  await animationsAtRest(page)
+}
 
 async function openAndShoot(page: Page, trigger: Locator, name: string): Promise<void> {
   await trigger.click()
@@ -180,7 +199,7 @@ describe('resume and my page', () => {
     await settled(page)
     await screenshot(page, 'resume-editor')
     await editor.evaluate((el) => el.closest('.app-page')?.scrollTo(0, 10000))
-    await page.waitForTimeout(300)
+    await scrolledToEnd(editor)
     await screenshot(page, 'resume-editor-end')
 
     // the back arrow leaves for the resume view, where everything is
@@ -289,7 +308,7 @@ describe('the demo resume', () => {
     await settled(page)
     await screenshot(page, 'resume-view-demo')
     await show.evaluate((el) => el.closest('.app-page')?.scrollTo(0, 10000))
-    await page.waitForTimeout(300)
+    await scrolledToEnd(show)
     await screenshot(page, 'resume-view-demo-end')
   })
 })

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { animationsAtRest } from './lib/index.ts'
 
 /** The popup shown on top (Vant pickers, calendars and sheets are teleported to the body). */
 export function topPopup(page: Page): Locator {
@@ -49,5 +50,5 @@ function escape(text: string): string {
 /** Waits until no toast or loading indicator is up and the popups have settled, for a picture. */
 export async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
-  await page.waitForTimeout(400)
+  await animationsAtRest(page)
 }

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { openPhone, readStore, screenshot, signInByPassword, topRoute, waitForScreen } from './lib/index.ts'
+import {
+  animationsAtRest,
+  openPhone,
+  readStore,
+  screenshot,
+  signInByPassword,
+  topRoute,
+  waitForScreen,
+} from './lib/index.ts'
+import { framesPainted, nextFrame } from './lib/paintedScreen.ts'
 import { demoNewStudent } from '../server/db/seed/demoAccounts.ts'
 
 /**
@@ -49,7 +58,7 @@ async function swipe(dy: number): Promise<void> {
       type: 'touchMove',
       touchPoints: [{ x, y: y0 + (dy * i) / 8 }],
     })
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -64,7 +73,7 @@ async function swipeSideways(dx: number): Promise<void> {
       type: 'touchMove',
       touchPoints: [{ x: x0 + (dx * i) / 8, y }],
     })
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -72,7 +81,59 @@ async function swipeSideways(dx: number): Promise<void> {
 /** For a picture: the loading indicator gone and the slides and sheets at rest. */
 async function settled(): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
-  await page.waitForTimeout(400)
+  await animationsAtRest(page)
+}
+
+/**
+ * The feed's shown cell: the one laid out where the track shows (the others sit a screen above
+ * or below it), even while the track is still sliding there.
+ */
+function shownCell(): Promise<number | undefined> {
+  return home().evaluate((screen) => {
+    const cells = [...screen.querySelectorAll<HTMLElement>('[data-cell]')]
+    const at = cells.find((el) => /^translate3d\(0(px)?, 0(px)?, 0(px)?\)$/.test(el.style.transform))
+    return at ? Number(at.dataset.cell) : undefined
+  })
+}
+
+/**
+ * Turns the wheel over the feed until it moves on to the neighbouring cell `target`. The feed
+ * takes no wheel while the one before is still sliding in (and a little after), so a turn it
+ * ignored, seen by a frame painted without a move, is made again; a turn never moves more than
+ * one cell.
+ */
+async function wheelTo(target: number): Promise<void> {
+  const from = await shownCell()
+  expect(Math.abs(target - from!)).toBe(1)
+  const deadline = Date.now() + 10000
+  for (;;) {
+    await page.mouse.wheel(0, target > from! ? 240 : -240)
+    await framesPainted(page)
+    const at = await shownCell()
+    if (at === target) return
+    expect(at).toBe(from)
+    if (Date.now() > deadline) throw new Error(`the feed never took the wheel to cell ${target}`)
+  }
+}
+
+/** Resolves at the next progress report of the playing video, once the page has handled and painted it. */
+function nextProgressReport(): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const video = [...document.querySelectorAll('video')].find((v) => !v.paused)
+        if (!video) return reject(new Error('no video is playing'))
+        const limit = setTimeout(() => reject(new Error('the playing video reported no progress')), 5000)
+        video.addEventListener(
+          'timeupdate',
+          () => {
+            clearTimeout(limit)
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+          },
+          { once: true },
+        )
+      }),
+  )
 }
 
 async function tapBar(key: string): Promise<void> {
@@ -139,7 +200,7 @@ describe('first steps on the home screen', () => {
       page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)
     await expect.poll(running, { timeout: 5000 }).toBe(0)
     for (let i = 0; i < 5; i++) {
-      await page.waitForTimeout(130)
+      await nextProgressReport()
       expect(await running()).toBe(0)
     }
   })
@@ -149,14 +210,14 @@ describe('first steps on the home screen', () => {
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await page.mouse.move(180, 420)
     for (let i = 2; i <= 13; i++) {
-      await page.mouse.wheel(0, 240)
+      await wheelTo(i)
       await cell(i).waitFor({ timeout: 5000 })
-      await page.waitForTimeout(520)
+      await animationsAtRest(page)
     }
     await expect.poll(() => isPlaying(13), { timeout: 10000 }).toBe(true)
     expect(await home().locator('[data-cell]').count()).toBe(3)
     expect(await home().locator('video').count()).toBe(3)
-    await page.mouse.wheel(0, -240)
+    await wheelTo(12)
     await expect.poll(() => isPlaying(12), { timeout: 10000 }).toBe(true)
     shown = 12
   })
