@@ -11,7 +11,7 @@ import {
   waitForScreen,
   type JourneyAccount,
 } from './lib/index.ts'
-import { twoFrames } from './lib/layoutAtRest.ts'
+import { framesPainted } from './lib/paintedScreen.ts'
 import { demoStudent } from '../server/db/seed/demoAccounts.ts'
 
 /** The browser's back button as phone users expect it on the home screen and the tab host. */
@@ -37,7 +37,7 @@ async function nextVideo(page: Page, index: number): Promise<void> {
       async () => {
         if (await isShown(page, index)) return true
         await page.mouse.wheel(0, 240)
-        await twoFrames(page)
+        await framesPainted(page)
         return isShown(page, index)
       },
       { timeout: 10000 },

@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { animationsAtRest } from './animations.ts'
-
-/**
- * Two animation frames of the page: whatever the browser had queued before (an input event, a
- * resize, a scroll event) has been handled and painted once this resolves.
- */
-export function twoFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  )
-}
+import { framesPainted } from './paintedScreen.ts'
 
 /**
  * Waits until `read` gives the same answer on both sides of two frames, and returns it: a
@@ -22,7 +13,7 @@ export async function steady<T>(page: Page, read: () => Promise<T>, timeout = 10
     .poll(
       async () => {
         const before = JSON.stringify(await read())
-        await twoFrames(page)
+        await framesPainted(page)
         value = await read()
         return JSON.stringify(value) === before
       },
