@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationsByName } from '@/common/api/operations'
 import { createTestPlatform, ok, refused, type TestPlatform } from '@/platform/testing'
+import type { HttpResponse } from '@/platform/types'
 import { flushAll, mountScreen, nextPaint } from '@/test/mountScreen'
 import EvaluationReport from './evaluationReport.vue'
 
@@ -177,7 +178,7 @@ describe('evaluation report', () => {
   })
 
   it('draws the chart only once the report is shown and painted, not while it waits for its other answers', async () => {
-    let answerUser: (value: unknown) => void = () => undefined
+    let answerUser: (value: HttpResponse) => void = () => undefined
     tp.http.on('GET', PATH.user, () => new Promise((resolve) => (answerUser = resolve)))
     const s = open(tp)
     await flushAll()
