@@ -10,7 +10,7 @@
  */
 import type { CDPSession, Page, Response } from 'playwright-core'
 import { operationsByName } from '../src/common/api/operations.ts'
-import { median, PHONE, startChrome } from './lib/chrome.ts'
+import { median, PHONE_CONTEXT, startChrome } from './lib/chrome.ts'
 import { PROBES } from './lib/frames.ts'
 import { deepCopy } from '../src/common/feed/feedList.ts'
 import { bytesPerRecord, compiledCodeBytes, heapAfterGc } from './lib/heap.ts'
@@ -83,15 +83,7 @@ const chrome = await startChrome().catch(async (error: unknown) => {
 try {
   // the floor is written into the app's page (its cache holds the clips the app played), whose
   // Content-Security-Policy would refuse the floor's inline script
-  const context = await chrome.browser.newContext({
-    bypassCSP: true,
-    viewport: PHONE,
-    screen: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await chrome.browser.newContext({ ...PHONE_CONTEXT, bypassCSP: true })
   const page = await context.newPage()
   const counter = recordCounter(page)
   await signInDemoStudent(page, stack.appUrl)

@@ -8,9 +8,9 @@
  * this one leaves none out.
  * Run with `npm run bench -- layoutShift` (RUNS=n, 2 by default).
  */
-import type { Page } from 'playwright-core'
 import { routes } from '../src/app/routes.ts'
-import { median, PHONE, startChrome } from './lib/chrome.ts'
+import { median, PHONE_CONTEXT, startChrome } from './lib/chrome.ts'
+import { networkQuiet } from './lib/quiet.ts'
 import { emptyCache } from './lib/emptyCache.ts'
 import { startNpmStack } from './lib/npmStart.ts'
 import { signInDemoStudent } from './lib/signIn.ts'
@@ -72,38 +72,13 @@ function sessionWindowCls(shifts: readonly Shift[]): number {
   return worst
 }
 
-/** Nothing in flight for `quietMs`. */
-async function quiet(page: Page, quietMs: number, timeoutMs = 30000): Promise<void> {
-  let inFlight = 0
-  let last = Date.now()
-  const up = () => void (inFlight++, (last = Date.now()))
-  const down = () => void (inFlight--, (last = Date.now()))
-  page.on('request', up)
-  page.on('requestfinished', down)
-  page.on('requestfailed', down)
-  const until = Date.now() + timeoutMs
-  await page.waitForTimeout(quietMs)
-  // a video that keeps streaming would hold the page busy for ever: the time-out ends the watch
-  while ((inFlight > 0 || Date.now() - last < quietMs) && Date.now() < until) await page.waitForTimeout(100)
-  page.off('request', up)
-  page.off('requestfinished', down)
-  page.off('requestfailed', down)
-}
-
 const stack = await startNpmStack()
 const chrome = await startChrome().catch(async (error: unknown) => {
   await stack.stop()
   throw error
 })
 try {
-  const context = await chrome.browser.newContext({
-    viewport: PHONE,
-    screen: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await chrome.browser.newContext(PHONE_CONTEXT)
   await context.addInitScript(PROBE)
   const signIn = await context.newPage()
   await signInDemoStudent(signIn, stack.appUrl)
@@ -119,7 +94,7 @@ try {
       await emptyCache(cdp, stack.appUrl)
       await throttle(cdp)
       await page.goto(`${stack.appUrl}#/${screen}`)
-      await quiet(page, QUIET_MS)
+      await networkQuiet(page, QUIET_MS)
       const shifts = (await page.evaluate(() => (window as any).__shifts)) as Shift[]
       const value = sessionWindowCls(shifts)
       if (value >= Math.max(0, ...cls)) worst = shifts

@@ -8,7 +8,8 @@
  */
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { operationsByName } from '../src/common/api/operations.ts'
-import { median, PHONE, startChrome } from './lib/chrome.ts'
+import { median, PHONE_CONTEXT, startChrome } from './lib/chrome.ts'
+import { networkQuiet } from './lib/quiet.ts'
 import { startNpmStack } from './lib/npmStart.ts'
 import { waitForRoute } from './lib/signIn.ts'
 import { MOBILE, throttle } from './lib/throttle.ts'
@@ -71,22 +72,6 @@ async function newPhone(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page)
   await throttle(cdp)
   return page
-}
-
-/** Nothing in flight for `quietMs`: the page has settled as a user would find it before typing. */
-async function quiet(page: Page, quietMs = 800): Promise<void> {
-  let inFlight = 0
-  let last = Date.now()
-  const up = () => void (inFlight++, (last = Date.now()))
-  const down = () => void (inFlight--, (last = Date.now()))
-  page.on('request', up)
-  page.on('requestfinished', down)
-  page.on('requestfailed', down)
-  await page.waitForTimeout(quietMs)
-  while (inFlight > 0 || Date.now() - last < quietMs) await page.waitForTimeout(100)
-  page.off('request', up)
-  page.off('requestfinished', down)
-  page.off('requestfailed', down)
 }
 
 async function result(page: Page): Promise<{ ms: number; longTasks: number[]; tap: number; frame: number }> {
@@ -173,7 +158,7 @@ async function appRun(context: BrowserContext, appUrl: string): Promise<{ run: R
   await screen.locator('[data-test="mode-password"]').click()
   await screen.locator('[data-test="phone"]').fill(demoStudent.mobile)
   await screen.locator('[data-test="password"]').fill(DEMO_PASSWORD)
-  await quiet(page)
+  await networkQuiet(page)
   await screen.locator('[data-test="submit"]').click()
   const { ms, longTasks, tap, frame } = await result(page)
   const steps = await stepsOf(page, tap, frame)
@@ -267,14 +252,7 @@ const chrome = await startChrome().catch(async (error: unknown) => {
   throw error
 })
 try {
-  const phone = {
-    viewport: PHONE,
-    screen: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  }
+  const phone = PHONE_CONTEXT
   const apps: Run[] = []
   const bares: Run[] = []
   for (let i = 0; i < RUNS; i++) {

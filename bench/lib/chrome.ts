@@ -17,6 +17,16 @@ export interface BenchChrome {
 
 export const PHONE = { width: 375, height: 812 }
 
+/** A browser context as the phone the benches stand for: its size, pixel ratio, touch and language. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE,
+  screen: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
 export async function startChrome(): Promise<BenchChrome> {
   const chromePath = findChromium()
   if (!chromePath) throw new Error(NO_CHROMIUM_MESSAGE)
